@@ -1,0 +1,80 @@
+// What every browser test needs: the module in a phone-sized page, a stub host
+// that records navigation requests, the debug log, and the launch call.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { launchChromium } from "./chromium";
+
+export const baseURL = (): string => inject("baseURL");
+
+export interface ModulePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The debug log lines so far. */
+  readonly log: string[];
+  /** The navigation requests received by the stub host, as texts. */
+  nativeTexts(): Promise<string[]>;
+  /** Sends a launch message; answers the module's reply. */
+  launch(message: Record<string, unknown> | string): Promise<string>;
+  lifecycle(state: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+}
+
+export async function openModule({
+  width = 375,
+  height = 812,
+}: OpenOptions = {}): Promise<ModulePage> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(() => {
+    const sent: string[] = [];
+    Object.assign(window, { __nativeSent: sent });
+    Object.defineProperty(window, "webkit", {
+      value: { messageHandlers: { startNative: { postMessage: (t: string) => sent.push(t) } } },
+    });
+  });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") log.push(message.text());
+  });
+  await page.goto(`${baseURL()}index.html`);
+  await page.waitForFunction(() => window.guideModule !== undefined);
+  const api = `${baseURL()}`;
+  return {
+    page,
+    context,
+    log,
+    nativeTexts: () =>
+      page.evaluate(() => (window as unknown as { __nativeSent: string[] }).__nativeSent.slice()),
+    launch: (message) => {
+      const text =
+        typeof message === "string" ? message : JSON.stringify({ baseUrl: api, ...message });
+      return page.evaluate((t) => window.guideModule?.receive("startPage", t) ?? "", text);
+    },
+    lifecycle: (state) => page.evaluate((s) => window.guideModule?.lifecycle(s), state),
+    close: () => context.close(),
+  };
+}

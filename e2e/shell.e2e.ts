@@ -1,0 +1,53 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openModule } from "./harness";
+
+afterAll(closeBrowser);
+
+describe("the module shell in Chromium", () => {
+  it("boots, answers a launch with its text and shows the 404 page of an unknown route", async () => {
+    const m = await openModule();
+    const text = '{"route":"/x","baseUrl":"http://127.0.0.1:1/"}';
+    expect(await m.launch(text)).toBe(text);
+    await m.page.getByText("找不到页面：/x").waitFor();
+    expect(await m.page.getByRole("heading", { name: "404" }).isVisible()).toBe(true);
+    expect(m.log).toContain("MyApp initState");
+    expect(m.log).toContain("域名>>>http://127.0.0.1:1/");
+    expect(await m.launch("[1]")).toBe("");
+    await m.close();
+  });
+
+  it("sends navigation requests to the iOS handler and follows the lifecycle", async () => {
+    const m = await openModule();
+    await m.launch({ route: "/article", informationId: "a1001" });
+    await m.page.evaluate(() => window.guideModule?.back());
+    expect(await m.nativeTexts()).toEqual(['{"route":"goNative"}']);
+    await m.lifecycle("paused");
+    await expect.poll(() => m.log).toContain("lifeChanged paused");
+    await m.close();
+  });
+
+  it("hands the system back at the root to the host as goNative", async () => {
+    const m = await openModule();
+    await m.launch({ route: "/x" });
+    await m.page.evaluate(() => history.back());
+    await m.page.waitForFunction(
+      () => (window as unknown as { __nativeSent: string[] }).__nativeSent.length > 0,
+    );
+    expect(await m.nativeTexts()).toEqual(['{"route":"goNative"}']);
+    await m.close();
+  });
+
+  it("loads a page from the demo API and blanks it in the background", async () => {
+    const m = await openModule();
+    await m.launch({ route: "/article", informationId: "a1001" });
+    await m.page.getByText("三月，去婺源看一场油菜花海", { exact: false }).waitFor();
+    await m.page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect
+      .poll(() => m.log.filter((l) => l.startsWith("lifeChanged")))
+      .toEqual(["lifeChanged inactive", "lifeChanged paused"]);
+    await m.close();
+  });
+});

@@ -1,0 +1,110 @@
+import { render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { _reportError, MyApp } from "./main";
+import { installBridge } from "./platform/bridge";
+import { installErrorCapture } from "./platform/error_capture";
+import { FakeServer, settle } from "./test/fake_server";
+import { captureLog, captureNative } from "./test/log_capture";
+import { DEFAULT_BASE_URL, Http, Url } from "./utils/http_request";
+
+function start() {
+  const log = captureLog();
+  const module = installBridge("test");
+  installErrorCapture(_reportError);
+  render(<MyApp />);
+  return { log, send: (text: string) => module.receive("startPage", text) };
+}
+
+describe("MyApp", () => {
+  it("starts with the 404 page of the empty route and writes the storage test value", async () => {
+    const { log } = start();
+    expect(screen.getByText("找不到页面：")).toBeTruthy();
+    expect(log.lines[0]).toBe("MyApp initState");
+    await waitFor(() => expect(log.lines).toContain("storage完成设置"));
+    expect(localStorage.getItem("test")).toBe("hello storage");
+  });
+
+  it("reports a failing store and never claims the write completed", async () => {
+    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new Error("QuotaExceededError");
+    });
+    const { log } = start();
+    await settle();
+    expect(log.lines).not.toContain("storage完成设置");
+    expect(log.starting("catch error=")).toEqual(["catch error=Error: QuotaExceededError"]);
+  });
+
+  it("replies with the message byte for byte and configures the client", async () => {
+    const { log, send } = start();
+    const text = '{ "route": "/x",  "baseUrl": "https://b.example/", "é": "\\u00e9" }';
+    expect(send(text)).toBe(text);
+    expect(Url).toBe("https://b.example/");
+    expect(Http.client?.baseAddress).toBe("https://b.example/api");
+    expect(log.lines).toContain("域名>>>https://b.example/");
+    await screen.findByText("找不到页面：/x");
+  });
+
+  it.each([['{"route":"/x","baseUrl":""}'], ['{"route":"/x"}'], ['{"route":"/x","baseUrl":null}']])(
+    "uses the default base address for %s",
+    (text) => {
+      const { log, send } = start();
+      expect(send(text)).toBe(text);
+      expect(Url).toBe(DEFAULT_BASE_URL);
+      expect(log.lines).toContain(`域名>>>${DEFAULT_BASE_URL}`);
+    },
+  );
+
+  it.each([["null"], ["[]"], ["12"], ['"text"'], ["{"], ['{"route":"/x","baseUrl":5}']])(
+    "drops %s with an empty reply and keeps the page",
+    async (text) => {
+      const { send } = start();
+      send('{"route":"/first","baseUrl":"https://a.example/"}');
+      await screen.findByText("找不到页面：/first");
+      const client = Http.client;
+      expect(send(text)).toBe("");
+      await settle();
+      expect(Http.client).toBe(client);
+      expect(screen.getByText("找不到页面：/first")).toBeTruthy();
+    },
+  );
+
+  it("still takes the base address of a message whose values the dispatch refuses", async () => {
+    const { send } = start();
+    const text = '{"route":"/city","cityId":12,"baseUrl":"https://c.example/"}';
+    expect(send(text)).toBe(text);
+    expect(Url).toBe("https://c.example/");
+    await screen.findByText("找不到页面：");
+  });
+
+  it("makes a new client for every message, also for the same base", () => {
+    const { send } = start();
+    send('{"route":"/x","baseUrl":"https://a.example/"}');
+    const first = Http.client;
+    send('{"route":"/y","baseUrl":"https://a.example/"}');
+    expect(Http.client).not.toBe(first);
+  });
+
+  it("keeps a root page of the same kind with its data, and loads the new id on resume", async () => {
+    const { send } = start();
+    const server = FakeServer.install();
+    server.answer(/getDetail$/, '{"title":"t"}');
+    send('{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}');
+    await waitFor(() =>
+      expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetail?contentId=a1"]),
+    );
+    send('{"route":"/article","informationId":"a2","baseUrl":"https://test.example/"}');
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    window.guideModule?.lifecycle("paused");
+    window.guideModule?.lifecycle("resumed");
+    await settle();
+    expect(server.paths()[1]).toBe("base/app/v1/contentApp/getDetail?contentId=a2");
+  });
+
+  it("sends goNative for a system back at the root", () => {
+    start();
+    const native = captureNative();
+    expect(window.guideModule?.back()).toBe(true);
+    expect(native.texts).toEqual(['{"route":"goNative"}']);
+  });
+});

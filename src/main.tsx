@@ -1,0 +1,94 @@
+// Start-up: the bridge to the host, the error capture and the root application.
+
+import { Component, render, type VNode } from "preact";
+import { getHomePage } from "./home_route";
+import { goNative, NativeChannel } from "./native_channel";
+import { ErrorBoundary } from "./platform/boundary";
+import { HostChannel, installBridge } from "./platform/bridge";
+import { errorText, installErrorCapture, reportError } from "./platform/error_capture";
+import { followDocumentVisibility } from "./platform/lifecycle";
+import { debugLog } from "./platform/log";
+import { Navigator } from "./platform/navigator";
+import { DEFAULT_BASE_URL, Http } from "./utils/http_request";
+import { StorageUtil } from "./utils/storage_util";
+
+/** The module's version, as the build stamps it. */
+export const MODULE_VERSION: string = import.meta.env.PACKAGE_VERSION ?? "0.0.0";
+
+export function _reportError(error: unknown, stackTrace: string): void {
+  debugLog(`catch error=${errorText(error)}`);
+  debugLog(`catch stackTrace=${stackTrace}`);
+}
+
+interface MyAppState {
+  launchText: string;
+}
+
+/** Decodes a launch message for the handler: an object, with a text `baseUrl` if any. */
+function decodeLaunch(text: string): { base: string; decoded: object } {
+  const decoded: unknown = JSON.parse(text);
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+    throw new TypeError(`launch message is not a JSON object: ${text}`);
+  }
+  const baseUrl: unknown = (decoded as Record<string, unknown>).baseUrl;
+  if (baseUrl !== undefined && baseUrl !== null && typeof baseUrl !== "string") {
+    throw new TypeError(`baseUrl is not a text: ${JSON.stringify(baseUrl)}`);
+  }
+  return { base: baseUrl ? baseUrl : DEFAULT_BASE_URL, decoded };
+}
+
+export class MyApp extends Component<object, MyAppState> {
+  override state: MyAppState = { launchText: "" };
+  readonly launchChannel = new HostChannel("startPage");
+  private readonly backChannel = new NativeChannel();
+
+  constructor(props: object) {
+    super(props);
+    // The root is ready for launch messages before its first build.
+    this.initState();
+  }
+
+  initState(): void {
+    debugLog("MyApp initState");
+    this.launchChannel.setMessageHandler(this.onLaunchMessage);
+    StorageUtil.setStringItem("test", "hello storage")
+      .then(() => debugLog("storage完成设置"))
+      .catch((error: unknown) => reportError(error));
+  }
+
+  /** One launch message from the host; the reply is the message itself, or "" when dropped. */
+  readonly onLaunchMessage = (text: string): string => {
+    let launch: ReturnType<typeof decodeLaunch>;
+    try {
+      launch = decodeLaunch(text);
+    } catch (error) {
+      debugLog(String(error));
+      return "";
+    }
+    debugLog(JSON.stringify(launch.decoded));
+    debugLog(`域名>>>${launch.base}`);
+    new Http(launch.base);
+    this.setState({ launchText: text });
+    return text;
+  };
+
+  private readonly onRootBack = (): void => {
+    this.backChannel.send(goNative());
+  };
+
+  override render(): VNode {
+    return (
+      <ErrorBoundary>
+        <Navigator root={getHomePage(this.state.launchText)} onRootBack={this.onRootBack} />
+      </ErrorBoundary>
+    );
+  }
+}
+
+export function main(container: HTMLElement = document.body): void {
+  installBridge(MODULE_VERSION);
+  installErrorCapture(_reportError);
+  followDocumentVisibility();
+  document.title = "Yulvane";
+  render(<MyApp />, container);
+}

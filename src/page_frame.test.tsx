@@ -1,0 +1,123 @@
+import { render, screen } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { describe, expect, it } from "vitest";
+import { _reportError } from "./main";
+import { FramedPage } from "./page_frame";
+import { installErrorCapture } from "./platform/error_capture";
+import { deliverLifecycle, lifecycleObserverCount } from "./platform/lifecycle";
+import { FakeServer, settle } from "./test/fake_server";
+import { captureLog } from "./test/log_capture";
+import { Http } from "./utils/http_request";
+import { expectObject, field, type JsonObject, jsonText } from "./utils/json_value";
+
+interface State {
+  record: JsonObject | null;
+}
+
+class Probe extends FramedPage<{ id: string }, State> {
+  override state: State = { record: null };
+  protected clearedState(): State {
+    return { record: null };
+  }
+  protected hasMainData(): boolean {
+    return this.state.record !== null;
+  }
+  getAllData(): void {
+    this.load(Http.request(`probe/${this.props.id}`), (body) =>
+      this.setState({ record: expectObject(field(body, "data"), "probe") }),
+    );
+  }
+  protected build(): ComponentChildren {
+    return <p>{jsonText(this.state.record?.name)}</p>;
+  }
+}
+
+function setup() {
+  const log = captureLog();
+  installErrorCapture(_reportError);
+  const server = FakeServer.install();
+  return { log, server };
+}
+
+describe("FramedPage", () => {
+  it("is a blank surface until its main data arrives, then shows it", async () => {
+    const { server } = setup();
+    const held = server.hold(/probe/);
+    const { container } = render(<Probe id="1" />);
+    await settle();
+    expect(container.textContent).toBe("");
+    expect(container.querySelector(".page-loading")).toBeTruthy();
+    await held.release('{"name":"一"}');
+    expect(screen.getByText("一")).toBeTruthy();
+  });
+
+  it("blanks on inactive or paused, reloads on resume, and only logs detached", async () => {
+    const { log, server } = setup();
+    server.answer(/probe/, '{"name":"一"}');
+    render(<Probe id="1" />);
+    await screen.findByText("一");
+    deliverLifecycle("inactive");
+    await settle();
+    expect(screen.queryByText("一")).toBeNull();
+    deliverLifecycle("resumed");
+    await screen.findByText("一");
+    deliverLifecycle("detached");
+    await settle();
+    expect(server.requests).toHaveLength(2);
+    expect(log.starting("lifeChanged")).toEqual([
+      "lifeChanged inactive",
+      "lifeChanged resumed",
+      "lifeChanged detached",
+    ]);
+  });
+
+  it("reports a payload of the wrong shape and a failed request, one report each", async () => {
+    const { log, server } = setup();
+    server.answer(/probe/, '["not","an","object"]');
+    const { container } = render(<Probe id="1" />);
+    await settle();
+    expect(container.querySelector(".page-loading")).toBeTruthy();
+    server.answer(/probe/, '{"name":"一"}');
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await screen.findByText("一");
+    server.status(/probe/, 500);
+    deliverLifecycle("inactive");
+    deliverLifecycle("resumed");
+    await settle();
+    expect(log.starting("catch error=")).toEqual([
+      "catch error=TypeError: probe: expected a JSON object, got list",
+      "catch error=HttpError: status 500 for https://test.example/api/probe/1",
+    ]);
+  });
+
+  it("stops after dispose: no lifecycle, no late answer", async () => {
+    const { log, server } = setup();
+    const held = server.hold(/probe/);
+    const view = render(<Probe id="1" />);
+    expect(lifecycleObserverCount()).toBe(1);
+    view.unmount();
+    expect(lifecycleObserverCount()).toBe(0);
+    await held.release('{"name":"late"}');
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(log.starting("lifeChanged")).toEqual([]);
+    expect(log.starting("catch error=")).toEqual([]);
+  });
+
+  it("keeps the page on screen when its build throws, and reports it", async () => {
+    const { log, server } = setup();
+    server.answer(/probe/, '{"name":{"nested":"x"}}');
+    class Throws extends Probe {
+      protected override build(): ComponentChildren {
+        throw new Error("build failed");
+      }
+    }
+    const { container } = render(<Throws id="1" />);
+    await settle();
+    expect(container.querySelector(".page-loading")).toBeTruthy();
+    expect(log.starting("catch error=")).toEqual(["catch error=Error: build failed"]);
+  });
+});

@@ -1,0 +1,31 @@
+// Error boundaries: a render error in one page or section reaches the error
+// reporter and removes only that part, instead of unmounting the whole tree.
+
+import { Component, type ComponentChildren } from "preact";
+import { reportError } from "./error_capture";
+
+interface BoundaryProps {
+  children?: ComponentChildren;
+  /** A new value lets a failed part try again (for example new data). */
+  resetKey?: unknown;
+  fallback?: ComponentChildren;
+}
+
+interface BoundaryState {
+  failedFor: { key: unknown } | null;
+}
+
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failedFor: null };
+
+  override componentDidCatch(error: unknown): void {
+    reportError(error);
+    this.setState({ failedFor: { key: this.props.resetKey } });
+  }
+
+  override render(): ComponentChildren {
+    const { failedFor } = this.state;
+    if (failedFor && failedFor.key === this.props.resetKey) return this.props.fallback ?? null;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,223 @@
+// The page stack. The root page comes from the app; pages and modal entries
+// (bottom sheets, dialogs) are pushed above it. Pages below the top stay
+// mounted, with their state and scroll position, and are hidden from sight
+// and from assistive technology while covered.
+//
+// The stack follows the browser history, so the system back (the Android back
+// key forwarded to the WebView's history, the iOS edge swipe) pops the top
+// entry. One history entry always lies above the module's starting entry, so
+// that a back at the root reaches us too; we hand it to `onRootBack`.
+
+import { Component, type ComponentChildren, createContext, type VNode } from "preact";
+import { useContext } from "preact/hooks";
+import { ErrorBoundary } from "./boundary";
+import { setBackHandler } from "./bridge";
+import { reportError } from "./error_capture";
+import "./navigator.css";
+
+export type EntryKind = "page" | "modal";
+
+/** What a page knows of its place in the stack. */
+export interface PageRoute {
+  /** True when another page lies below this one. */
+  readonly canPop: () => boolean;
+  /** Removes this entry and everything above it. */
+  readonly pop: () => void;
+  /** Pushes a page (or a modal entry) on top of the stack. */
+  readonly push: (node: VNode, kind?: EntryKind) => void;
+}
+
+const detachedRoute: PageRoute = {
+  canPop: () => false,
+  pop: () => {},
+  push: () => reportError(new Error("push outside a page stack")),
+};
+
+export const RouteContext = createContext<PageRoute>(detachedRoute);
+
+export function useRoute(): PageRoute {
+  return useContext(RouteContext);
+}
+
+interface Entry {
+  readonly id: number;
+  readonly node: VNode;
+  readonly kind: EntryKind;
+  readonly route: PageRoute;
+  /** The control that pushed the entry, to take focus back when it goes. */
+  readonly opener: Element | null;
+}
+
+interface NavigatorProps {
+  root: ComponentChildren;
+  /** A back with nothing to pop. */
+  onRootBack: () => void;
+  /** Follow the browser history (off in unit tests that have none). */
+  history?: boolean;
+}
+
+interface NavigatorState {
+  entries: readonly Entry[];
+}
+
+interface HistoryMark {
+  guideDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryMark | null)?.guideDepth;
+  return typeof depth === "number" ? depth : 0;
+}
+
+let nextId = 1;
+
+export class Navigator extends Component<NavigatorProps, NavigatorState> {
+  override state: NavigatorState = { entries: [] };
+  private entries: readonly Entry[] = [];
+  private ignoredPops = 0;
+
+  private readonly rootRoute: PageRoute = {
+    canPop: () => false,
+    pop: () => this.systemBack(),
+    push: (node, kind) => this.push(node, kind),
+  };
+
+  private get followsHistory(): boolean {
+    return this.props.history !== false && typeof history !== "undefined";
+  }
+
+  override componentDidMount(): void {
+    setBackHandler(this.systemBack);
+    if (!this.followsHistory) return;
+    history.replaceState({ guideDepth: 0 } satisfies HistoryMark, "");
+    history.pushState({ guideDepth: 1 } satisfies HistoryMark, "");
+    window.addEventListener("popstate", this.onPopState);
+  }
+
+  override componentWillUnmount(): void {
+    setBackHandler(null);
+    window.removeEventListener("popstate", this.onPopState);
+  }
+
+  private setEntries(entries: readonly Entry[]): void {
+    this.entries = entries;
+    this.setState({ entries });
+  }
+
+  push(node: VNode, kind: EntryKind = "page"): void {
+    const id = nextId++;
+    const route: PageRoute = {
+      canPop: () => true,
+      pop: () => this.popEntry(id),
+      push: (n, k) => this.push(n, k),
+    };
+    const opener = typeof document !== "undefined" ? document.activeElement : null;
+    this.setEntries([...this.entries, { id, node, kind, route, opener }]);
+    if (this.followsHistory) {
+      history.pushState({ guideDepth: this.entries.length + 1 } satisfies HistoryMark, "");
+    }
+  }
+
+  /** Pops the entry `id` and whatever lies above it. */
+  private popEntry(id: number): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const removed = this.entries.length - index;
+    this.removeTop(removed);
+    if (this.followsHistory) {
+      this.ignoredPops += 1;
+      history.go(-removed);
+    }
+  }
+
+  private removeTop(count: number): void {
+    const kept = this.entries.slice(0, this.entries.length - count);
+    const gone = this.entries.slice(this.entries.length - count);
+    this.setEntries(kept);
+    const opener = gone[0]?.opener;
+    if (opener instanceof HTMLElement && opener.isConnected) {
+      // Focus goes back to the control that opened the entry.
+      requestAnimationFrame(() => opener.focus({ preventScroll: true }));
+    }
+  }
+
+  /** The system back: pops the top entry, or hands a back at the root on. */
+  readonly systemBack = (): boolean => {
+    if (this.entries.length > 0) {
+      const top = this.entries[this.entries.length - 1];
+      if (top) this.popEntry(top.id);
+      return true;
+    }
+    this.props.onRootBack();
+    return true;
+  };
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops -= 1;
+      return;
+    }
+    const depth = depthOf(event.state);
+    const extra = this.entries.length + 1 - depth;
+    if (depth >= 1) {
+      if (extra > 0) this.removeTop(Math.min(extra, this.entries.length));
+      return;
+    }
+    // Back from the root page: stay, and ask the host to leave.
+    if (this.entries.length > 0) this.removeTop(this.entries.length);
+    history.pushState({ guideDepth: 1 } satisfies HistoryMark, "");
+    this.props.onRootBack();
+  };
+
+  override render(): VNode {
+    const { entries } = this.state;
+    const coveredBy = (index: number): EntryKind | null => {
+      const above = entries.slice(index + 1);
+      if (above.some((e) => e.kind === "page")) return "page";
+      return above.length > 0 ? "modal" : null;
+    };
+    return (
+      <div class="nav-stack">
+        <Layer key="root" route={this.rootRoute} kind="page" covered={coveredBy(-1)} pushed={false}>
+          {this.props.root}
+        </Layer>
+        {entries.map((entry, index) => (
+          <Layer
+            key={entry.id}
+            route={entry.route}
+            kind={entry.kind}
+            covered={coveredBy(index)}
+            pushed={true}
+          >
+            {entry.node}
+          </Layer>
+        ))}
+      </div>
+    );
+  }
+}
+
+interface LayerProps {
+  route: PageRoute;
+  kind: EntryKind;
+  covered: EntryKind | null;
+  pushed: boolean;
+  children: ComponentChildren;
+}
+
+function Layer({ route, kind, covered, pushed, children }: LayerProps): VNode {
+  const classes = ["nav-layer", `nav-layer--${kind}`];
+  if (pushed) classes.push("nav-layer--pushed");
+  if (covered) classes.push(`nav-layer--covered-by-${covered}`);
+  return (
+    <div
+      class={classes.join(" ")}
+      inert={covered !== null}
+      aria-hidden={covered ? "true" : undefined}
+    >
+      <ErrorBoundary>
+        <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+      </ErrorBoundary>
+    </div>
+  );
+}

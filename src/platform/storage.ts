@@ -1,0 +1,27 @@
+// The persistent key-value store of texts, on localStorage. Obtaining it is
+// asynchronous so that a store that fails (disabled, full, denied) fails the
+// returned promise instead of throwing at the caller.
+
+export interface KeyValueStore {
+  setString(key: string, value: string): Promise<void>;
+  getString(key: string): string | null;
+}
+
+class LocalStore implements KeyValueStore {
+  constructor(private readonly storage: Storage) {}
+
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+
+  getString(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+}
+
+export async function obtainKeyValueStore(): Promise<KeyValueStore> {
+  // Reading window.localStorage itself throws where storage is disabled.
+  const storage = window.localStorage;
+  if (!storage) throw new Error("key-value store unavailable");
+  return new LocalStore(storage);
+}

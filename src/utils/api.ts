@@ -1,0 +1,81 @@
+// The server endpoints that the module calls, one function each. Every call
+// answers with the whole response envelope; callers read `data` from it.
+//
+// Identifiers go in as text ("null" for an absent one) and are URL-encoded
+// wherever they are written into a path or a query string by hand, so that an
+// identifier can never change which endpoint is called.
+
+import { HOTEL_CATEGORY_ID } from "./hotel_category";
+import { Http } from "./http_request";
+import { encodeJson, type JsonValue } from "./json_value";
+
+export type Id = string | null;
+
+/** The text form of an identifier, as it goes into a path or a query string. */
+export function idText(id: Id | undefined): string {
+  return id ?? "null";
+}
+
+function inPath(id: Id | undefined): string {
+  return encodeURIComponent(idText(id));
+}
+
+export const api = {
+  articleDetail: (informationId: Id) =>
+    Http.request("base/app/v1/contentApp/getDetail", "get", { contentId: idText(informationId) }),
+
+  specialTopicDetail: (specialId: Id) =>
+    Http.request("base/app/v1/contentApp/getDetailSpecial", "get", { id: idText(specialId) }),
+
+  contentDetail: (contentId: Id) =>
+    Http.request("base/app/v1/contentApp/getContentDetail", "get", { id: idText(contentId) }),
+
+  /** The child contents of a scenic spot, with its identifier written into the query by hand. */
+  scenicContentDetail: (contentId: string) =>
+    Http.request(`base/app/v1/contentApp/getContentDetail?id=${inPath(contentId)}`),
+
+  scenicSpot: (scenicId: Id) => Http.request(`base/app/v1/scenicSpot/${inPath(scenicId)}`),
+
+  ticketList: (scenicId: Id) =>
+    Http.request(
+      "product/app/v1/item/getTicketItemList",
+      "post",
+      null,
+      encodeJson({ scenicId: scenicId, productType: 1 }),
+    ),
+
+  spotCoupons: (scenicId: Id) =>
+    Http.request(`product/app/v1/itemActive/getSpotCoupons/${inPath(scenicId)}`),
+
+  /** The weather of a scenic spot's city; the city id comes from the spot record in its text form. */
+  scenicWeather: (cityIdText: string) =>
+    Http.request(`base/app/v1/destinationCityApp/getWeather?id=${encodeURIComponent(cityIdText)}`),
+
+  cityWeather: (cityId: Id) =>
+    Http.request("base/app/v1/destinationCityApp/getWeather", "get", { id: idText(cityId) }),
+
+  cityBanner: (cityId: Id) =>
+    Http.request("base/app/v1/destinationCityApp/cityBanner", "get", { id: idText(cityId) }),
+
+  city: (cityId: Id) => Http.request(`base/app/v1/destinationCityApp/${inPath(cityId)}`),
+
+  cityHotels: (cityId: Id) =>
+    Http.request("product/app/v1/item", "get", {
+      catId: HOTEL_CATEGORY_ID,
+      cityId: idText(cityId),
+    }),
+
+  cityScenicSpots: (cityId: Id) =>
+    Http.request("base/app/v1/scenicSpot", "get", { cityId: idText(cityId), size: 4 }),
+
+  cityStrategy: (cityId: Id, page: number) =>
+    Http.request(
+      "base/app/v1/destinationCityApp/cityStrategy",
+      "post",
+      null,
+      encodeJson({ id: cityId, page }),
+    ),
+
+  upgradeById: (scenicId: Id) =>
+    Http.request("base/app/v1/scenicSpot/getUpgradeById", "get", { id: idText(scenicId) }),
+} satisfies Record<string, (...args: never[]) => Promise<JsonValue>>;
