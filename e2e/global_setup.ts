@@ -7,6 +7,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await preview({
     configFile: "vite.config.ts",
     logLevel: "warn",
+    // E2E_DIST lets a developer test a bundle built elsewhere (vite build --outDir).
+    build: { outDir: process.env.E2E_DIST ?? "dist" },
     preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false },
   });
   const address = server.resolvedUrls?.local[0];

@@ -19,6 +19,7 @@ describe("the module shell in Chromium", () => {
   it("sends navigation requests to the iOS handler and follows the lifecycle", async () => {
     const m = await openModule();
     await m.launch({ route: "/article", informationId: "a1001" });
+    await m.page.getByText("三月，去婺源看一场油菜花海", { exact: false }).waitFor();
     await m.page.evaluate(() => window.guideModule?.back());
     expect(await m.nativeTexts()).toEqual(['{"route":"goNative"}']);
     await m.lifecycle("paused");
