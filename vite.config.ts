@@ -15,5 +15,7 @@ export default defineConfig({
     target: "es2020",
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // The size budget and the release read which chunks each page needs from it.
+    manifest: true,
   },
 });
