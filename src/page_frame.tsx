@@ -52,13 +52,22 @@ export abstract class FramedPage<P, S extends object>
     if (line !== null) debugLog(line);
     addLifecycleObserver(this);
     this.attachListeners();
-    this.getAllData();
+    this.loadAll();
+  }
+
+  /** Loads, reporting a failure to start instead of taking the page down. */
+  private loadAll(): void {
+    try {
+      this.getAllData();
+    } catch (error) {
+      reportError(error);
+    }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     debugLog(`lifeChanged ${state}`);
     if (this.disposed) return;
-    if (state === "resumed") this.getAllData();
+    if (state === "resumed") this.loadAll();
     else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
   }
 

@@ -31,6 +31,18 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * URL-encodes a text for a path segment or a query value. A lone surrogate,
+ * which `encodeURIComponent` refuses, becomes U+FFFD instead of failing.
+ */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : "\uFFFD")));
+}
+
+// Pairs first, so that only a surrogate without its partner is matched alone
+// (no lookbehind: older WebViews cannot parse it).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
 /** Collapses every doubled "/" after the scheme's "://". */
 export function joinAddress(base: string, path: string): string {
   const address = base + path;
@@ -43,7 +55,7 @@ export function joinAddress(base: string, path: string): string {
 export function appendQuery(address: string, params: HttpRequestOptions["params"]): string {
   if (!params) return address;
   const pairs = Object.entries(params).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    ([key, value]) => `${encodeComponent(key)}=${encodeComponent(String(value))}`,
   );
   if (pairs.length === 0) return address;
   return address + (address.includes("?") ? "&" : "?") + pairs.join("&");

@@ -215,7 +215,7 @@ function Layer({ route, kind, covered, pushed, children }: LayerProps): VNode {
       inert={covered !== null}
       aria-hidden={covered ? "true" : undefined}
     >
-      <ErrorBoundary>
+      <ErrorBoundary resetKey={children}>
         <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
       </ErrorBoundary>
     </div>

@@ -5,6 +5,7 @@
 // wherever they are written into a path or a query string by hand, so that an
 // identifier can never change which endpoint is called.
 
+import { encodeComponent } from "../platform/http_client";
 import { HOTEL_CATEGORY_ID } from "./hotel_category";
 import { Http } from "./http_request";
 import { encodeJson, type JsonValue } from "./json_value";
@@ -17,7 +18,7 @@ export function idText(id: Id | undefined): string {
 }
 
 function inPath(id: Id | undefined): string {
-  return encodeURIComponent(idText(id));
+  return encodeComponent(idText(id));
 }
 
 export const api = {
@@ -49,7 +50,7 @@ export const api = {
 
   /** The weather of a scenic spot's city; the city id comes from the spot record in its text form. */
   scenicWeather: (cityIdText: string) =>
-    Http.request(`base/app/v1/destinationCityApp/getWeather?id=${encodeURIComponent(cityIdText)}`),
+    Http.request(`base/app/v1/destinationCityApp/getWeather?id=${encodeComponent(cityIdText)}`),
 
   cityWeather: (cityId: Id) =>
     Http.request("base/app/v1/destinationCityApp/getWeather", "get", { id: idText(cityId) }),

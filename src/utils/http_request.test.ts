@@ -116,3 +116,17 @@ describe("endpoint identifiers", () => {
     expect(server.requests[0]?.address).toBe(address);
   });
 });
+
+describe("texts that encodeURIComponent refuses", () => {
+  it("still reach their endpoint, with the lone surrogate replaced", async () => {
+    captureLog();
+    const server = FakeServer.install();
+    server.answer(/.*/, "{}");
+    await api.scenicSpot("a\ud800b");
+    await api.cityWeather("\udc00");
+    expect(server.requests.map((r) => r.address)).toEqual([
+      "https://test.example/api/base/app/v1/scenicSpot/a%EF%BF%BDb",
+      "https://test.example/api/base/app/v1/destinationCityApp/getWeather?id=%EF%BF%BD",
+    ]);
+  });
+});
