@@ -1,0 +1,40 @@
+// One entry of a content list or content page: a large picture, a title and a
+// subtitle, each of which leads on with the same tap.
+
+import type { VNode } from "preact";
+import { NetworkImage } from "../platform/network_image";
+import { PointerTap } from "./pointer_tap";
+import "./content_entry.css";
+
+export interface ContentEntryProps {
+  /** The picture's address; null leaves an empty area of the same size that does not react. */
+  picture: string | null;
+  title: string;
+  subtitle: string;
+  /** For entries below the first screen. */
+  lazy: boolean;
+  onTap: () => void;
+}
+
+export function ContentEntry({ picture, title, subtitle, lazy, onTap }: ContentEntryProps): VNode {
+  return (
+    <li class="content-entry">
+      {picture === null ? (
+        <div class="content-entry-picture" />
+      ) : (
+        <PointerTap class="content-entry-picture" onTap={onTap}>
+          <NetworkImage src={picture} lazy={lazy} class="content-entry-image" />
+        </PointerTap>
+      )}
+      <button type="button" class="content-entry-title" onClick={onTap}>
+        {title}
+      </button>
+      <PointerTap class="content-entry-subtitle" onTap={onTap}>
+        {subtitle}
+      </PointerTap>
+    </li>
+  );
+}
+
+/** Entries whose pictures lie below the first screen of even a short phone. */
+export const FIRST_LAZY_ENTRY = 2;
