@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
-import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import { Content } from "./content";
 import { Navigator, useRoute } from "./platform/navigator";
@@ -23,7 +22,7 @@ function openContent(list: JsonValue[]) {
   function CityStandIn() {
     const route = useRoute();
     return (
-      <button type="button" onClick={() => route.push(h(Content, { entries: list }))}>
+      <button type="button" onClick={() => route.push(<Content entries={list} />)}>
         多彩婺源
       </button>
     );
