@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _reportError } from "./main";
 import { FramedPage } from "./page_frame";
 import { installErrorCapture } from "./platform/error_capture";
@@ -48,7 +48,7 @@ describe("FramedPage", () => {
     expect(container.textContent).toBe("");
     expect(container.querySelector(".page-loading")).toBeTruthy();
     await held.release('{"name":"一"}');
-    expect(screen.getByText("一")).toBeTruthy();
+    expect(await screen.findByText("一")).toBeTruthy();
   });
 
   it("blanks on inactive or paused, reloads on resume, and only logs detached", async () => {
@@ -119,5 +119,73 @@ describe("FramedPage", () => {
     await settle();
     expect(container.querySelector(".page-loading")).toBeTruthy();
     expect(log.starting("catch error=")).toEqual(["catch error=Error: build failed"]);
+  });
+});
+
+describe("FramedPage under a lifecycle storm", () => {
+  it("survives hundreds of random changes and ends showing the server's latest data", async () => {
+    const { log, server } = setup();
+    let version = 0;
+    let inFlight = 0;
+    server.handle(/probe/, async () => {
+      inFlight += 1;
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 6)));
+      inFlight -= 1;
+      return { body: `{"data":{"name":"v${version}"}}` };
+    });
+    const states = ["resumed", "inactive", "paused", "detached"] as const;
+    render(<Probe id="1" />);
+    for (let i = 0; i < 300; i++) {
+      version = i;
+      deliverLifecycle(states[Math.floor(Math.random() * states.length)] ?? "resumed");
+      if (i % 7 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    await settle();
+    expect(screen.getByText("v299")).toBeTruthy();
+    expect(lifecycleObserverCount()).toBe(1);
+    expect(log.starting("catch error=")).toEqual([]);
+  });
+});
+
+describe("FramedPage against server faults", () => {
+  const faults: [string, () => Promise<Response>][] = [
+    ["404", async () => new Response("not found", { status: 404 })],
+    ["500", async () => new Response("", { status: 500 })],
+    [
+      "an HTML error page",
+      async () => new Response("<html><body>502 Bad Gateway</body></html>", { status: 200 }),
+    ],
+    ["malformed JSON", async () => new Response('{"data":{"name":"x"', { status: 200 })],
+    ["an empty body", async () => new Response("", { status: 200 })],
+    ["a connection reset", async () => Promise.reject(new TypeError("Failed to fetch"))],
+  ];
+
+  it.each(faults)("reports %s once, stays blank and asks nothing more", async (_, fault) => {
+    const { log } = setup();
+    const fetch = vi.fn(fault);
+    vi.stubGlobal("fetch", fetch);
+    const { container } = render(<Probe id="1" />);
+    await settle();
+    expect(container.querySelector(".page-loading")).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(log.starting("拦截了错误")).toHaveLength(1);
+    expect(log.starting("catch error=")).toHaveLength(1);
+  });
+
+  it("waits out a stalled answer without a report, and still follows the lifecycle", async () => {
+    const { log } = setup();
+    const fetch = vi.fn(() => new Promise<Response>(() => {}));
+    vi.stubGlobal("fetch", fetch);
+    render(<Probe id="1" />);
+    await settle();
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(log.starting("catch error=")).toEqual([]);
+    expect(log.starting("lifeChanged")).toEqual(["lifeChanged paused", "lifeChanged resumed"]);
   });
 });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach } from "vitest";
 import { resetBridgeForTests } from "../platform/bridge";
 import { resetLifecycleForTests } from "../platform/lifecycle";
 import { Http } from "../utils/http_request";
+// The client loads its decoder on demand; loading it here keeps answers in tests prompt.
+import "../utils/json_decode";
 
 beforeEach(() => {
   localStorage.clear();
