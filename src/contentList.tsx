@@ -1,40 +1,99 @@
-// Placeholder until the page is built: loads its main record and shows its raw text.
+// The content list page: one content collection with its cover, and its
+// entries, each of which leads on through the link dispatch. It is a first page
+// of the module or a page that the scenic spot page pushes.
 
 import type { ComponentChildren } from "preact";
+import { ContentEntry, FIRST_LAZY_ENTRY } from "./components/content_entry";
+import { CoverHeader } from "./components/cover_header";
+import { fieldText } from "./components/field_text";
 import { FramedPage } from "./page_frame";
 import type { ContentListProps } from "./pages";
+import { ErrorBoundary } from "./platform/boundary";
 import { api } from "./utils/api";
-import { field, type JsonValue, jsonText } from "./utils/json_value";
+import {
+  expectList,
+  expectObject,
+  field,
+  type JsonObject,
+  type JsonValue,
+} from "./utils/json_value";
+import { jumpAll } from "./utils/jumpAll";
+import "./content.css";
 
-interface State {
-  data: JsonValue | null;
+interface _ContentListState {
+  /** The collection record; null while loading and after the app left the foreground. */
+  listData: JsonObject | null;
 }
 
-export class ContentList extends FramedPage<ContentListProps, State> {
-  override state: State = { data: null };
+export class ContentList extends FramedPage<ContentListProps, _ContentListState> {
+  override state: _ContentListState = { listData: null };
 
-  protected clearedState(): State {
-    return { data: null };
+  protected clearedState(): _ContentListState {
+    return { listData: null };
   }
 
   protected hasMainData(): boolean {
-    return this.state.data !== null;
+    return this.state.listData !== null;
   }
 
   getAllData(): void {
     this.load(api.contentDetail(this.props.contentId), (body) =>
-      this.setState({ data: field(body, "data") ?? null }),
+      this.setState({ listData: expectObject(field(body, "data"), "content list") }),
     );
   }
 
   protected build(): ComponentChildren {
+    const { listData } = this.state;
+    const content = field(listData, "content");
     return (
-      <div class="page-scroll">
-        <button type="button" onClick={this.back}>
-          返回
-        </button>
-        <pre>{jsonText(this.state.data)}</pre>
+      <div class="page-scroll content-page">
+        <div class="page-scroll-content">
+          <CoverHeader
+            cover={fieldText(content, "coverImage")}
+            title={fieldText(content, "title")}
+            subtitle={fieldText(content, "subtitle")}
+            layout="centred"
+            onBack={this.back}
+          />
+          <ErrorBoundary resetKey={listData}>
+            <EntryList entries={field(listData, "contentChildContents")} onTap={this.openEntry} />
+          </ErrorBoundary>
+        </div>
       </div>
     );
   }
+
+  /** Follows the entry at `index` of the collection as the page holds it now. */
+  private readonly openEntry = (index: number): void => {
+    const entries = field(this.state.listData, "contentChildContents");
+    const entry = Array.isArray(entries) ? entries[index] : undefined;
+    if (entry !== undefined) jumpAll(this.context, entry);
+  };
+}
+
+function EntryList({
+  entries,
+  onTap,
+}: {
+  entries: JsonValue | undefined;
+  onTap: (index: number) => void;
+}): ComponentChildren {
+  const list = expectList(entries, "contentChildContents") ?? [];
+  return (
+    <ul class="content-entries">
+      {list.map((entry, index) => {
+        const picture = fieldText(entry, "imageUrl");
+        return (
+          <ContentEntry
+            key={index}
+            picture={picture === "" ? null : picture}
+            title={fieldText(entry, "title")}
+            subtitle={fieldText(entry, "subtitle")}
+            lazy={index >= FIRST_LAZY_ENTRY}
+            onTap={() => onTap(index)}
+          />
+        );
+      })}
+    </ul>
+  );
 }
