@@ -1,39 +1,120 @@
-// Placeholder until the page is built: loads its main record and shows its raw text.
+// The article page: a cover picture, the title, the author with an avatar and
+// the body as rich text from the server. It is only ever the module's first page.
 
 import type { ComponentChildren } from "preact";
+import { BackChevron } from "./components/back_chevron";
+import { fieldText } from "./components/field_text";
+import { WhiteEdge } from "./components/white_edge";
 import { FramedPage } from "./page_frame";
 import type { ArticleProps } from "./pages";
+import { ErrorBoundary } from "./platform/boundary";
+import { HtmlView } from "./platform/html_view";
+import { NetworkImage } from "./platform/network_image";
 import { api } from "./utils/api";
-import { field, type JsonValue, jsonText } from "./utils/json_value";
+import { expectObject, field, type JsonObject, type JsonValue, jsonText } from "./utils/json_value";
+import "./article.css";
 
-interface State {
-  data: JsonValue | null;
+/** The avatar of an article that names none; the build may point it at another file server. */
+export const DEFAULT_AVATAR: string =
+  import.meta.env.VITE_DEFAULT_AVATAR ?? "https://files.yulvane.example/avatar/default.png";
+
+/** The author of an article that names none. */
+export const DEFAULT_AUTHOR = "Yulvane";
+
+interface _ArticleState {
+  /** The article record; null while loading and after the app left the foreground. */
+  article: JsonObject | null;
 }
 
-export class Article extends FramedPage<ArticleProps, State> {
-  override state: State = { data: null };
+/** The picture placements that the article's editor writes as exact style texts. */
+const PICTURE_PLACEMENTS: ReadonlyMap<string, string> = new Map([
+  ["display: block; margin-left: auto; margin-right: auto;", "center"],
+  ["float: left;", "left"],
+  ["float: right;", "right"],
+]);
 
-  protected clearedState(): State {
-    return { data: null };
+/**
+ * Any element, of any tag, whose style is exactly one of the editor's picture
+ * placements becomes a picture of its `src` on a line of its own.
+ */
+export function articleElementRule(element: Element): Element | null {
+  const placement = PICTURE_PLACEMENTS.get(element.getAttribute("style") ?? "");
+  if (placement === undefined) return null;
+  const doc = element.ownerDocument;
+  const line = doc.createElement("div");
+  line.setAttribute("class", `article-picture article-picture--${placement}`);
+  const picture = doc.createElement("img");
+  // An element without a `src` gives an empty picture, whose failure is reported.
+  picture.setAttribute("src", element.getAttribute("src") ?? "");
+  picture.setAttribute("alt", "");
+  line.appendChild(picture);
+  return line;
+}
+
+/** A text that falls back only when the server sent no value (null or missing); "" stays "". */
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+export class Article extends FramedPage<ArticleProps, _ArticleState> {
+  override state: _ArticleState = { article: null };
+
+  protected clearedState(): _ArticleState {
+    return { article: null };
   }
 
   protected hasMainData(): boolean {
-    return this.state.data !== null;
+    return this.state.article !== null;
   }
 
   getAllData(): void {
     this.load(api.articleDetail(this.props.informationId), (body) =>
-      this.setState({ data: field(body, "data") ?? null }),
+      this.setState({ article: expectObject(field(body, "data"), "article") }),
     );
   }
 
   protected build(): ComponentChildren {
+    const { article } = this.state;
     return (
-      <div class="page-scroll">
-        <button type="button" onClick={this.back}>
-          返回
-        </button>
-        <pre>{jsonText(this.state.data)}</pre>
+      <div class="page-scroll article-page">
+        <div class="page-scroll-content">
+          {this.headerView(article)}
+          <div class="article-body">
+            <h1 class="article-title">{fieldText(article, "title")}</h1>
+            {this.authorView(article)}
+            <ErrorBoundary resetKey={article}>
+              <HtmlView
+                class="article-content"
+                html={field(article, "content") ?? null}
+                replaceElement={articleElementRule}
+              />
+            </ErrorBoundary>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private headerView(article: JsonObject | null): ComponentChildren {
+    return (
+      <header class="article-header">
+        <div class="article-header-clip">
+          <NetworkImage src={fieldText(article, "coverImage")} class="article-cover" />
+        </div>
+        <WhiteEdge />
+        <BackChevron placement="corner" onBack={this.back} />
+      </header>
+    );
+  }
+
+  private authorView(article: JsonObject | null): ComponentChildren {
+    return (
+      <div class="article-author">
+        <NetworkImage
+          src={textOr(field(article, "headImgUrl"), DEFAULT_AVATAR)}
+          class="article-avatar"
+        />
+        <span class="article-author-name">{textOr(field(article, "author"), DEFAULT_AUTHOR)}</span>
       </div>
     );
   }
