@@ -1,6 +1,8 @@
-// Navigation requests to the host, on the channel "startNative". Each request
-// is built here, so the route comes first and the keys follow in the order the
-// host expects; values copied from server records keep their JSON type.
+// Navigation requests to the host, on the channel "startNative". The catalogue
+// below is the one description of every request: `navigationRequest` builds
+// requests from it (so the route comes first and the keys follow in the order
+// the host expects), and the host documentation and JSON Schema are generated
+// from it. Values copied from server records keep their JSON type.
 
 import { HostChannel } from "./platform/bridge";
 import type { PageRoute } from "./platform/navigator";
@@ -9,55 +11,233 @@ import { encodeJson, type JsonValue } from "./utils/json_value";
 
 type Value = JsonValue | undefined;
 
-/** A value copied from a server record: a missing key is sent as null. */
-function v(value: Value): JsonValue {
-  return value === undefined ? null : value;
+/**
+ * One key of a request, after `route`. `kind` tells a host what can arrive:
+ * "fixed" is always `value`; "text" is a text of the module's own (a page
+ * identifier or an address it made), or null; "copied" is copied from a
+ * server record and keeps the record's JSON type (text or number), or null.
+ */
+export interface RequestKey {
+  readonly key: string;
+  readonly kind: "fixed" | "text" | "copied";
+  readonly value?: string;
+  readonly meaning: string;
+}
+
+export interface CatalogueEntry {
+  readonly route: string;
+  readonly keys: readonly RequestKey[];
+  /** Which screens and taps send it. */
+  readonly sentBy: string;
+  /** Values of the non-fixed keys for the documented example, in key order. */
+  readonly example: readonly (string | number)[];
+}
+
+// Entries are named after their builders below, in the order the host's
+// catalogue lists them.
+export const NAVIGATION_CATALOGUE = {
+  goNative: {
+    route: "goNative",
+    keys: [],
+    sentBy:
+      "The back chevron of the article, special topic, content list, scenic spot and city pages, and the system back (`guideModule.back()` or the WebView's history), when no page of the module lies below: the host should close the module.",
+    example: [],
+  },
+  webviewUrl: {
+    route: "webview",
+    keys: [
+      { key: "type", kind: "fixed", value: "url", meaning: "`str` is a web address" },
+      { key: "str", kind: "copied", meaning: "the web address to open in the host's web view" },
+    ],
+    sentBy:
+      'A link record with an `externalLinkUrl` (`jumpAll`) and a city banner with a `jumpUrl` (`bannerJumpAll`); the electronic guide button of the scenic spot page when its `jumpType` is 1 (its `jumpUrl`); a video entry of the scenic spot page, with the server\'s video list page: the base address + "torvex-admin-ui/h5/videoList.html?spotId=" + the scenic spot id + "&videoId=" + the entry\'s `videoId`.',
+    example: ["https://api.example.com/torvex-admin-ui/h5/videoList.html?spotId=s1001&videoId=v7"],
+  },
+  webviewHtml: {
+    route: "webview",
+    keys: [
+      { key: "type", kind: "fixed", value: "html", meaning: "`str` is an HTML text" },
+      { key: "str", kind: "copied", meaning: "the HTML text to show as a page" },
+    ],
+    sentBy: "A link record or a city banner of the rich-text kind (its `richText`).",
+    example: ["<p>开园时间：每日 8:00–17:30</p>"],
+  },
+  productDetail: {
+    route: "KavoProductDetailController",
+    keys: [{ key: "productID", kind: "copied", meaning: "the product to show" }],
+    sentBy:
+      "A link record or a city banner that links a product (its `interalLinkId`); a hotel row of the city page (its `itemId`); a product of the special topic page (its `productId`).",
+    example: [30017],
+  },
+  productList: {
+    route: "KavoProductsParentController",
+    keys: [
+      { key: "cityId", kind: "text", meaning: "the city of the city page" },
+      {
+        key: "catId",
+        kind: "fixed",
+        value: HOTEL_CATEGORY_ID,
+        meaning: "the product category of hotels",
+      },
+    ],
+    sentBy: "The title of the hotel section of the city page.",
+    example: ["c5001"],
+  },
+  destinationHome: {
+    route: "DestinationHomeViewController",
+    keys: [{ key: "cityId", kind: "text", meaning: "the city of the city page" }],
+    sentBy: "The title of the scenic spot section of the city page.",
+    example: ["c5001"],
+  },
+  launchMiniProgram: {
+    route: "LaunchMiniProgram",
+    keys: [
+      { key: "path", kind: "copied", meaning: "the page to open inside the mini program" },
+      { key: "newAppId", kind: "copied", meaning: "the app id of the mini program" },
+      { key: "oldAppId", kind: "copied", meaning: "the original id of the mini program" },
+    ],
+    sentBy:
+      "A link record of the mini program kind (`wechatUrl`, `appId`, `originalId`); a city banner of that kind (`appUrl`, `newAppId`, `oldAppId`); the electronic guide button of the scenic spot page when its `jumpType` is 2 (`appUrl`, `appId`, `appSourceId`).",
+    example: ["pages/guide/index?spot=s1001", "wx5f2c0d9b1a7e3c41", "gh_3a9d2e7f1c05"],
+  },
+  nativeScenicSpot: {
+    route: "goNativeScenicSpot",
+    keys: [
+      {
+        key: "scenicId",
+        kind: "copied",
+        meaning: "the scenic spot to open in the host's own scenic spot screen",
+      },
+    ],
+    sentBy:
+      'A link to a scenic spot (from a link record, a city banner or a scenic spot tile of the city page) when the server\'s upgrade check ("base/app/v1/scenicSpot/getUpgradeById") answers `upgrade` 1.',
+    example: ["s1002"],
+  },
+  fillOrder: {
+    route: "fillOrderController",
+    keys: [{ key: "productID", kind: "copied", meaning: "the ticket's `itemId`" }],
+    sentBy: 'The purchase button "购买" of a ticket on the scenic spot page.',
+    example: [20031],
+  },
+  spotCoupon: {
+    route: "getSpotCoupon",
+    keys: [{ key: "scenicId", kind: "text", meaning: "the scenic spot of the scenic spot page" }],
+    sentBy: "The coupon row of the scenic spot page.",
+    example: ["s1001"],
+  },
+  phone: {
+    route: "phone",
+    keys: [{ key: "number", kind: "copied", meaning: "the scenic spot's `telephone`" }],
+    sentBy: "The call action of the scenic spot introduction page.",
+    example: ["0571-87979999"],
+  },
+  copyText: {
+    route: "copyText",
+    keys: [{ key: "text", kind: "copied", meaning: "the scenic spot's `officialWebsite`" }],
+    sentBy: "The copy action of the scenic spot introduction page.",
+    example: ["https://www.example.com/"],
+  },
+  specialTopicPage: {
+    route: "goSpecialTopicPage",
+    keys: [{ key: "contentId", kind: "copied", meaning: "the special topic to open" }],
+    sentBy: "A content link of type 1 (`cityJump`).",
+    example: ["t3001"],
+  },
+  contentListPage: {
+    route: "goContentListPage",
+    keys: [{ key: "contentId", kind: "copied", meaning: "the content list to open" }],
+    sentBy: "A content link of type 2 (`cityJump`).",
+    example: ["l4001"],
+  },
+  informationPage: {
+    route: "goInformationPage",
+    keys: [{ key: "contentId", kind: "copied", meaning: "the article to open" }],
+    sentBy:
+      "A content link of type 3 (`cityJump`); the travel guide tiles of the city page pass their `strategyId`.",
+    example: ["a1001"],
+  },
+  scenicSpotChildPage: {
+    route: "goScenicSpotChildPage",
+    keys: [{ key: "contentId", kind: "copied", meaning: "the content to open" }],
+    sentBy: 'A content link of type 5 (`cityJump`) whose name is "empty".',
+    example: ["k6001"],
+  },
+  namedScenicSpotChildPage: {
+    route: "goScenicSpotChildPage",
+    keys: [
+      { key: "contentId", kind: "copied", meaning: "the content to open" },
+      { key: "name", kind: "copied", meaning: "the name of the content entry" },
+    ],
+    sentBy: 'A content link of type 5 (`cityJump`) with any name but "empty".',
+    example: ["k6001", "西湖十景"],
+  },
+} as const satisfies Record<string, CatalogueEntry>;
+
+type Catalogue = typeof NAVIGATION_CATALOGUE;
+export type RequestName = keyof Catalogue;
+
+/** The values a request takes: one for each key that is not fixed, in key order. */
+type FreeValues<K> = K extends readonly [infer Head, ...infer Rest]
+  ? Head extends { readonly kind: "fixed" }
+    ? FreeValues<Rest>
+    : [value: Value, ...FreeValues<Rest>]
+  : [];
+
+type Fields<K extends readonly RequestKey[]> = {
+  readonly [E in K[number] as E["key"]]: E extends { readonly value: infer F } ? F : JsonValue;
+};
+
+type Flatten<T> = { readonly [K in keyof T]: T[K] };
+
+/** The request that the catalogue entry `N` builds. */
+export type RequestOf<N extends RequestName> = Flatten<
+  { readonly route: Catalogue[N]["route"] } & Fields<Catalogue[N]["keys"]>
+>;
+
+/** Every request the module can send to the host, told apart by `route` (and `type`). */
+export type NavigationRequest = { [N in RequestName]: RequestOf<N> }[RequestName];
+export type NavigationRoute = NavigationRequest["route"];
+
+/** Builds the request `name`; a missing value is sent as null. */
+export function navigationRequest<N extends RequestName>(
+  name: N,
+  ...values: FreeValues<Catalogue[N]["keys"]>
+): RequestOf<N> {
+  const entry: CatalogueEntry = NAVIGATION_CATALOGUE[name];
+  const request: Record<string, JsonValue> = { route: entry.route };
+  let next = 0;
+  for (const { key, value } of entry.keys) {
+    const given: Value = value ?? (values as readonly Value[])[next++];
+    request[key] = given === undefined ? null : given;
+  }
+  return request as RequestOf<N>;
 }
 
 // One builder per request; pages import them as `nav` (import * as nav).
-export const goNative = () => ({ route: "goNative" }) as const;
-export const webviewUrl = (str: Value) => ({ route: "webview", type: "url", str: v(str) }) as const;
-export const webviewHtml = (str: Value) =>
-  ({ route: "webview", type: "html", str: v(str) }) as const;
-export const productDetail = (productID: Value) =>
-  ({ route: "KavoProductDetailController", productID: v(productID) }) as const;
-export const productList = (cityId: Value) =>
-  ({ route: "KavoProductsParentController", cityId: v(cityId), catId: HOTEL_CATEGORY_ID }) as const;
-export const destinationHome = (cityId: Value) =>
-  ({ route: "DestinationHomeViewController", cityId: v(cityId) }) as const;
+export const goNative = () => navigationRequest("goNative");
+export const webviewUrl = (str: Value) => navigationRequest("webviewUrl", str);
+export const webviewHtml = (str: Value) => navigationRequest("webviewHtml", str);
+export const productDetail = (productID: Value) => navigationRequest("productDetail", productID);
+export const productList = (cityId: Value) => navigationRequest("productList", cityId);
+export const destinationHome = (cityId: Value) => navigationRequest("destinationHome", cityId);
 export const launchMiniProgram = (path: Value, newAppId: Value, oldAppId: Value) =>
-  ({
-    route: "LaunchMiniProgram",
-    path: v(path),
-    newAppId: v(newAppId),
-    oldAppId: v(oldAppId),
-  }) as const;
+  navigationRequest("launchMiniProgram", path, newAppId, oldAppId);
 export const nativeScenicSpot = (scenicId: Value) =>
-  ({ route: "goNativeScenicSpot", scenicId: v(scenicId) }) as const;
-export const fillOrder = (productID: Value) =>
-  ({ route: "fillOrderController", productID: v(productID) }) as const;
-export const spotCoupon = (scenicId: Value) =>
-  ({ route: "getSpotCoupon", scenicId: v(scenicId) }) as const;
-export const phone = (number: Value) => ({ route: "phone", number: v(number) }) as const;
-export const copyText = (text: Value) => ({ route: "copyText", text: v(text) }) as const;
+  navigationRequest("nativeScenicSpot", scenicId);
+export const fillOrder = (productID: Value) => navigationRequest("fillOrder", productID);
+export const spotCoupon = (scenicId: Value) => navigationRequest("spotCoupon", scenicId);
+export const phone = (number: Value) => navigationRequest("phone", number);
+export const copyText = (text: Value) => navigationRequest("copyText", text);
 export const specialTopicPage = (contentId: Value) =>
-  ({ route: "goSpecialTopicPage", contentId: v(contentId) }) as const;
+  navigationRequest("specialTopicPage", contentId);
 export const contentListPage = (contentId: Value) =>
-  ({ route: "goContentListPage", contentId: v(contentId) }) as const;
+  navigationRequest("contentListPage", contentId);
 export const informationPage = (contentId: Value) =>
-  ({ route: "goInformationPage", contentId: v(contentId) }) as const;
+  navigationRequest("informationPage", contentId);
 export const scenicSpotChildPage = (contentId: Value) =>
-  ({ route: "goScenicSpotChildPage", contentId: v(contentId) }) as const;
+  navigationRequest("scenicSpotChildPage", contentId);
 export const namedScenicSpotChildPage = (contentId: Value, name: Value) =>
-  ({ route: "goScenicSpotChildPage", contentId: v(contentId), name: v(name) }) as const;
-
-type Builders = typeof import("./native_channel");
-/** Every request the module can send to the host. */
-export type NavigationRequest = ReturnType<Builders[BuilderName]>;
-type BuilderName = {
-  [K in keyof Builders]: Builders[K] extends (...args: never[]) => { route: string } ? K : never;
-}[keyof Builders];
-export type NavigationRoute = NavigationRequest["route"];
+  navigationRequest("namedScenicSpotChildPage", contentId, name);
 
 /** A handle on "startNative"; every page state opens its own. */
 export class NativeChannel {
