@@ -1,0 +1,168 @@
+// The release zip as a host app would use it: unpacked, then loaded in
+// Chromium (the engine of Android's WebView) the two ways an app could load it.
+
+import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, extname, join, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { promisify } from "node:util";
+import { unzipSync } from "fflate";
+import type { BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseURL, closeBrowser, sharedBrowser } from "./harness";
+
+interface Manifest {
+  name: string;
+  version: string;
+  buildTime: string;
+  entry: string;
+  files: { path: string; size: number; sha256: string }[];
+}
+
+const pkg = JSON.parse(readFileSync("package.json", "utf8")) as { name: string; version: string };
+const work = mkdtempSync(join(tmpdir(), "guide-release-"));
+const appDir = join(work, "app");
+let manifest: Manifest;
+let unpacked: Record<string, Uint8Array>;
+let origin = "";
+let closeOrigin: () => Promise<void> = async () => {};
+
+// Stands for the app's asset loader: the unpacked files on an origin of their
+// own, with a content type from the file name and nothing else.
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".mp4": "video/mp4",
+};
+
+async function serveFolder(root: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://app").pathname);
+    const file = resolve(root, `.${path}`);
+    try {
+      if (!file.startsWith(root + sep)) throw new Error("outside the bundle");
+      const body = readFileSync(file);
+      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+beforeAll(async () => {
+  // The bundle under test was built already (npm run test:e2e builds it);
+  // the release tool packs it without building again.
+  const bundle = resolve(process.env.E2E_DIST ?? "dist");
+  const releaseDir = join(work, "release");
+  await promisify(execFile)(process.execPath, [
+    "tools/release.mjs",
+    "--no-build",
+    "--out-dir",
+    bundle,
+    "--release-dir",
+    releaseDir,
+  ]);
+  const base = join(releaseDir, `${pkg.name}-${pkg.version}`);
+  manifest = JSON.parse(readFileSync(`${base}.manifest.json`, "utf8")) as Manifest;
+  unpacked = unzipSync(readFileSync(`${base}.zip`));
+  for (const [name, bytes] of Object.entries(unpacked)) {
+    if (name.startsWith("/") || name.split("/").includes("..")) throw new Error(`bad ${name}`);
+    const file = join(appDir, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+  }
+  const served = await serveFolder(appDir);
+  origin = served.origin;
+  closeOrigin = served.close;
+});
+
+afterAll(async () => {
+  await closeOrigin();
+  await closeBrowser();
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function phoneContext(): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(() => {
+    const sent: string[] = [];
+    Object.assign(window, { __nativeSent: sent });
+    Object.defineProperty(window, "webkit", {
+      value: { messageHandlers: { startNative: { postMessage: (t: string) => sent.push(t) } } },
+    });
+  });
+  return context;
+}
+
+describe("the release bundle", () => {
+  it("holds exactly the files of its manifest, byte for byte, and the manifest itself", () => {
+    expect(manifest.name).toBe(pkg.name);
+    expect(manifest.version).toBe(pkg.version);
+    expect(Number.isNaN(Date.parse(manifest.buildTime))).toBe(false);
+    expect(manifest.files.map((f) => f.path)).toContain(manifest.entry);
+    const { "release-manifest.json": inner, ...files } = unpacked;
+    expect(JSON.parse(new TextDecoder().decode(inner))).toEqual(manifest);
+    expect(Object.keys(files).sort()).toEqual(manifest.files.map((f) => f.path));
+    for (const file of manifest.files) {
+      const bytes = files[file.path] ?? new Uint8Array();
+      expect({ path: file.path, size: bytes.length, sha256: sha256(bytes) }).toEqual(file);
+    }
+  });
+
+  it("does not start from a file: URL, because module scripts are refused there", async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    const refused = page.waitForEvent("requestfailed", (r) => r.url().endsWith(".js"));
+    await page.goto(pathToFileURL(join(appDir, "index.html")).href);
+    expect((await refused).url()).toMatch(/^file:.*\/assets\/index-[^/]+\.js$/);
+    expect(await page.evaluate(() => typeof window.guideModule)).toBe("undefined");
+    await context.close();
+  });
+
+  it("starts from its own origin, reports its version and shows a launched article", async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => window.guideModule !== undefined);
+    expect(await page.evaluate(() => window.guideModule?.version)).toBe(manifest.version);
+
+    // The API lies on another origin than the bundle, as it does in an app.
+    const text = JSON.stringify({ route: "/article", informationId: "a1001", baseUrl: baseURL() });
+    const reply = await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+    expect(reply).toBe(text);
+    await page.getByText("三月，去婺源看一场油菜花海", { exact: false }).first().waitFor();
+
+    expect(await page.evaluate(() => window.guideModule?.back())).toBe(true);
+    const sent = await page.evaluate(
+      () => (window as unknown as { __nativeSent: string[] }).__nativeSent,
+    );
+    expect(sent).toEqual(['{"route":"goNative"}']);
+    await context.close();
+  });
+});
+
+function sha256(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
