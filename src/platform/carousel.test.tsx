@@ -1,0 +1,260 @@
+// These run in Chromium: Swiper measures the layout, which happy-dom does not
+// have, and loop mode moves the slide elements, which is what the carousel's
+// own rendering has to survive.
+
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import preact from "@preact/preset-vite";
+import type { Browser, Page } from "playwright-core";
+import { build, type Rollup } from "vite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium } from "../../e2e/chromium";
+import type { Carousel as CarouselType } from "./carousel";
+
+interface CarouselHarness {
+  h: typeof import("preact").h;
+  render: typeof import("preact").render;
+  Carousel: typeof CarouselType;
+  root: HTMLElement;
+  changes: number[];
+  /** Text of the slide at the middle of the carousel, which is the one a person sees. */
+  shown(): string | null;
+}
+
+declare global {
+  interface Window {
+    carouselHarness: CarouselHarness;
+  }
+}
+
+const ENTRY = `
+import { h, render } from "preact";
+import { Carousel } from ${JSON.stringify(join(dirname(fileURLToPath(import.meta.url)), "carousel.tsx"))};
+const root = document.getElementById("root");
+function shown() {
+  const box = root.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit?.closest(".swiper-slide")?.textContent ?? null;
+}
+window.carouselHarness = { h, render, Carousel, root, changes: [], shown };
+`;
+
+async function bundle(): Promise<{ js: string; css: string }> {
+  const result = (await build({
+    configFile: false,
+    logLevel: "silent",
+    plugins: [
+      preact(),
+      {
+        name: "harness-entry",
+        resolveId: (id) => (id === "harness-entry" ? "\0harness-entry" : null),
+        load: (id) => (id === "\0harness-entry" ? ENTRY : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      modulePreload: false,
+      rollupOptions: { input: "harness-entry" },
+    },
+  })) as Rollup.RollupOutput;
+  const pick = (type: "chunk" | "asset"): string =>
+    result.output
+      .filter((file) => file.type === type)
+      .map((file) => (file.type === "chunk" ? file.code : String(file.source)))
+      .join("\n");
+  return { js: pick("chunk"), css: pick("asset") };
+}
+
+let browser: Browser;
+let page: Page;
+let warnings: string[] = [];
+
+beforeAll(async () => {
+  const [code, launched] = await Promise.all([bundle(), launchChromium()]);
+  browser = launched;
+  page = await browser.newPage({ viewport: { width: 375, height: 700 } });
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
+  await page.setContent(
+    '<!doctype html><html><body style="margin:0"><div id="root" style="width:300px;height:200px"></div></body></html>',
+  );
+  await page.addStyleTag({ content: `${code.css}\n.box { width: 300px; height: 200px; }` });
+  await page.addScriptTag({ content: code.js, type: "module" });
+  await page.waitForFunction(() => window.carouselHarness !== undefined);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  warnings = [];
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.evaluate(() => {
+    const { render, root, changes } = window.carouselHarness;
+    render(null, root);
+    changes.length = 0;
+  });
+});
+
+interface Shown {
+  texts: string[];
+  pagination?: boolean;
+  autoplay?: number;
+  boxStyle?: string;
+}
+
+/** Renders a carousel of paragraphs with `texts`, in a 300 × 200 box. */
+function show({ texts, pagination = true, autoplay, boxStyle }: Shown): Promise<void> {
+  return page.evaluate(
+    ({ texts, pagination, autoplay, boxStyle }) => {
+      const { h, render, Carousel, root, changes } = window.carouselHarness;
+      render(
+        h(Carousel, {
+          slides: texts.map((text) => h("p", { style: "margin:0" }, text)),
+          pagination,
+          autoplay: autoplay ?? false,
+          label: "封面",
+          class: "box",
+          style: boxStyle,
+          onSlideChange: (index: number) => changes.push(index),
+        }),
+        root,
+      );
+    },
+    { texts, pagination, autoplay, boxStyle },
+  );
+}
+
+const shown = (): Promise<string | null> => page.evaluate(() => window.carouselHarness.shown());
+/** Waits for the carousel to show `text`: the browser draws a move in its next frame. */
+const expectShown = (text: string): Promise<void> =>
+  expect.poll(shown, { timeout: 1000 }).toBe(text);
+const changes = (): Promise<number[]> => page.evaluate(() => [...window.carouselHarness.changes]);
+
+describe("Carousel", () => {
+  it("names its slides 第 n 张，共 m 张 and offers one dot button per slide", async () => {
+    await show({ texts: ["甲", "乙", "丙"] });
+    const region = page.getByRole("group", { name: "封面" });
+    for (const n of [1, 2, 3]) {
+      await expect(
+        region.getByRole("group", { name: `第 ${n} 张，共 3 张` }).textContent(),
+      ).resolves.toBe(["甲", "乙", "丙"][n - 1]);
+    }
+    await page.getByRole("button", { name: "转到第 3 张" }).press("Enter");
+    await expectShown("丙");
+    expect(await changes()).toEqual([2]);
+  });
+
+  it("wraps around both ways with the step buttons and the arrow keys, and says where it is", async () => {
+    await show({ texts: ["甲", "乙", "丙"] });
+    await expectShown("甲");
+    await page.getByRole("button", { name: "上一张" }).press("Enter");
+    await expectShown("丙");
+    await page.getByRole("button", { name: "下一张" }).press("Enter");
+    await expectShown("甲");
+    await page.getByRole("button", { name: "下一张" }).press("ArrowRight");
+    await expectShown("乙");
+    expect(await changes()).toEqual([2, 0, 1]);
+    expect(await page.locator("[aria-live=polite]").textContent()).toBe("第 2 张，共 3 张");
+  });
+
+  it("moves on a swipe, and a swipe is no tap on the slide", async () => {
+    await page.evaluate(() => {
+      const { h, render, Carousel, root } = window.carouselHarness;
+      const taps: string[] = [];
+      Object.assign(window, { taps });
+      const slide = (text: string) =>
+        h("button", { style: "width:100%;height:100%", onClick: () => taps.push(text) }, text);
+      render(h(Carousel, { slides: [slide("甲"), slide("乙")], class: "box" }), root);
+    });
+    await page.mouse.move(250, 100);
+    await page.mouse.down();
+    await page.mouse.move(150, 100, { steps: 5 });
+    await page.mouse.move(50, 100, { steps: 5 });
+    await page.mouse.up();
+    await expectShown("乙");
+    await page.mouse.click(150, 100);
+    expect(await page.evaluate(() => (window as unknown as { taps: string[] }).taps)).toEqual([
+      "乙",
+    ]);
+  });
+
+  it("shows new data in place after loop mode rearranged the slides, and a new count anew", async () => {
+    await show({ texts: ["甲", "乙", "丙"] });
+    await page.getByRole("button", { name: "上一张" }).press("Enter");
+    await show({ texts: ["子", "丑", "寅"] });
+    await expectShown("寅");
+    for (const [n, text] of ["子", "丑", "寅"].entries()) {
+      await expect(
+        page.getByRole("group", { name: `第 ${n + 1} 张，共 3 张` }).textContent(),
+      ).resolves.toBe(text);
+    }
+    await show({ texts: ["一", "二"] });
+    await expectShown("一");
+    await expect(page.getByRole("group", { name: "第 2 张，共 2 张" }).textContent()).resolves.toBe(
+      "二",
+    );
+    await expect(page.getByRole("button", { name: /^转到第/ }).count()).resolves.toBe(2);
+  });
+
+  it("keeps a single slide still: no loop, no visible dot, no steps", async () => {
+    await show({ texts: ["独"] });
+    await expectShown("独");
+    expect(await page.getByRole("button", { name: "下一张" }).count()).toBe(0);
+    expect(await page.locator(".swiper-pagination-bullet").isVisible()).toBe(false);
+    expect(warnings).toEqual([]);
+  });
+
+  it("shows an empty box without dots for no slides", async () => {
+    await show({ texts: [] });
+    expect(await page.locator(".box .swiper-pagination-bullet").count()).toBe(0);
+    expect(await page.locator(".box").boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 300,
+      height: 200,
+    });
+  });
+
+  it("places the dots where the page's variables say", async () => {
+    await show({
+      texts: ["甲", "乙"],
+      boxStyle:
+        "--carousel-dots-align: right; --carousel-dots-inset: 19px; --swiper-pagination-bottom: 5px;" +
+        "--swiper-pagination-bullet-size: 3px; --swiper-pagination-bullet-horizontal-gap: 1.5px;",
+    });
+    const last = await page.locator(".swiper-pagination-bullet").last().boundingBox();
+    expect(last).toEqual({ x: 300 - 19 - 1.5 - 3, y: 200 - 5 - 3, width: 3, height: 3 });
+  });
+
+  it("animates a move in 300 ms, or at once when the user asks for reduced motion", async () => {
+    const durationOfAMove = async (): Promise<string> => {
+      await show({ texts: ["甲", "乙", "丙"] });
+      await page.getByRole("button", { name: "下一张" }).press("Enter");
+      return page
+        .locator(".swiper-wrapper")
+        .evaluate((wrapper) => wrapper.style.transitionDuration);
+    };
+    expect(await durationOfAMove()).toBe("0ms");
+    await page.evaluate(() => window.carouselHarness.render(null, window.carouselHarness.root));
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(await durationOfAMove()).toBe("300ms");
+  });
+
+  it("advances by itself when asked, stops once removed, and stays still for reduced motion", async () => {
+    // A pointer resting on the carousel pauses it.
+    await page.mouse.move(0, 600);
+    await show({ texts: ["甲", "乙"], autoplay: 100 });
+    await page.waitForTimeout(500);
+    expect(await changes()).toEqual([]);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await expect.poll(async () => (await changes()).slice(0, 2), { timeout: 3000 }).toEqual([1, 0]);
+    await page.evaluate(() => window.carouselHarness.render(null, window.carouselHarness.root));
+    const before = (await changes()).length;
+    await page.waitForTimeout(500);
+    expect((await changes()).length).toBe(before);
+  });
+});

@@ -1,0 +1,343 @@
+// These run in Chromium: DOMPurify depends on DOM details (walking nodes while
+// some are removed, inert parsing, the HTML serialiser) that happy-dom does
+// not reproduce, so only a real browser says whether the HTML is safe.
+
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import preact from "@preact/preset-vite";
+import type { Browser, Page } from "playwright-core";
+import { build, type Rollup } from "vite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchChromium } from "../../e2e/chromium";
+import type { HtmlView, sanitizeHtml } from "./html_view";
+
+interface HtmlViewHarness {
+  h: typeof import("preact").h;
+  render: typeof import("preact").render;
+  HtmlView: typeof HtmlView;
+  sanitizeHtml: typeof sanitizeHtml;
+  reports: string[];
+  root: HTMLElement;
+  /** Sanitises `html`, puts it into the live page, taps its links and says whether any script ran. */
+  attack(html: string, sanitize?: boolean): Promise<{ out: string; ran: boolean }>;
+}
+
+declare global {
+  interface Window {
+    htmlViewHarness: HtmlViewHarness;
+    ran?: boolean;
+  }
+}
+
+const source = (name: string): string => join(dirname(fileURLToPath(import.meta.url)), name);
+
+const ENTRY = `
+import { h, render } from "preact";
+import { installErrorCapture } from ${JSON.stringify(source("./error_capture.ts"))};
+import { HtmlView, sanitizeHtml } from ${JSON.stringify(source("./html_view.tsx"))};
+const reports = [];
+installErrorCapture((error) => reports.push(error instanceof Error ? error.message : String(error)));
+async function attack(html, sanitize = true) {
+  window.ran = false;
+  const out = sanitize ? sanitizeHtml(html) : html;
+  const box = document.createElement("div");
+  box.innerHTML = out;
+  document.body.append(box);
+  for (const link of box.querySelectorAll("a")) {
+    link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+  }
+  await new Promise((done) => setTimeout(done, 150));
+  box.remove();
+  return { out, ran: window.ran };
+}
+window.htmlViewHarness = { h, render, HtmlView, sanitizeHtml, reports, root: document.getElementById("root"), attack };
+`;
+
+async function bundle(): Promise<{ js: string; css: string }> {
+  const result = (await build({
+    configFile: false,
+    logLevel: "silent",
+    plugins: [
+      preact(),
+      {
+        name: "harness-entry",
+        resolveId: (id) => (id === "harness-entry" ? "\0harness-entry" : null),
+        load: (id) => (id === "\0harness-entry" ? ENTRY : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      modulePreload: false,
+      rollupOptions: { input: "harness-entry" },
+    },
+  })) as Rollup.RollupOutput;
+  const pick = (type: "chunk" | "asset"): string =>
+    result.output
+      .filter((file) => file.type === type)
+      .map((file) => (file.type === "chunk" ? file.code : String(file.source)))
+      .join("\n");
+  return { js: pick("chunk"), css: pick("asset") };
+}
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const [code, launched] = await Promise.all([bundle(), launchChromium()]);
+  browser = launched;
+  page = await browser.newPage({ viewport: { width: 375, height: 700 } });
+  await page.setContent(
+    '<!doctype html><html><body style="margin:0"><div id="root" style="width:300px"></div></body></html>',
+  );
+  await page.addStyleTag({ content: code.css });
+  await page.addScriptTag({ content: code.js, type: "module" });
+  await page.waitForFunction(() => window.htmlViewHarness !== undefined);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    const { render, root, reports } = window.htmlViewHarness;
+    render(null, root);
+    reports.length = 0;
+  });
+});
+
+describe("sanitizeHtml", () => {
+  it("is checked by a probe that sees a script run in HTML inserted as it came", async () => {
+    const html =
+      '<img src="data:," onerror="window.ran=true"><a href="javascript:window.ran=true">x</a>';
+    const { ran } = await page.evaluate((h) => window.htmlViewHarness.attack(h, false), html);
+    expect(ran).toBe(true);
+  });
+
+  it.each([
+    ["a script element", "<p>ok</p><script>window.ran=true</script>", /<script/i],
+    [
+      "event handler attributes",
+      '<img src="data:," onerror="window.ran=true"><div onmouseover="window.ran=true">x</div>',
+      /\son\w+=/i,
+    ],
+    ["a javascript: link", '<a href="javascript:window.ran=true">tap</a>', /href/],
+    [
+      "a javascript: link hidden by a tab",
+      '<a href="jav&#x09;ascript:window.ran=true">tap</a>',
+      /href/,
+    ],
+    ["a data: link", '<a href="data:text/html,<script>alert(1)</script>">tap</a>', /href/],
+    ["an iframe", '<iframe srcdoc="<script>parent.ran=true</script>"></iframe>', /<iframe/i],
+    [
+      "a form with its controls",
+      '<form action="javascript:window.ran=true"><input name="q"><button>go</button></form>',
+      /<(form|input|button)/i,
+    ],
+    [
+      "a script and a javascript: link inside SVG",
+      '<svg><script>window.ran=true</script><a href="javascript:window.ran=true"><text>t</text></a></svg>',
+      /<script|javascript:/i,
+    ],
+    [
+      "style elements, also inside SVG",
+      "<style>body{display:none}</style><svg><style>body{display:none}</style></svg>",
+      /<style/i,
+    ],
+    [
+      "base, meta, object and embed",
+      '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test/">' +
+        '<object data="data:text/html,<script>parent.ran=true</script>"></object>' +
+        '<embed src="data:text/html,<script>parent.ran=true</script>">',
+      /<(base|meta|object|embed)/i,
+    ],
+    [
+      "markup that turns live when parsed again",
+      '<noscript><p title="</noscript><img src=x onerror=window.ran=true>"></noscript>',
+      /onerror/i,
+    ],
+    [
+      "namespace confusion",
+      "<math><mtext><table><mglyph><style><img src=x onerror=window.ran=true>",
+      /onerror/i,
+    ],
+  ])("removes %s, and nothing runs", async (_, html, forbidden) => {
+    const { out, ran } = await page.evaluate((h) => window.htmlViewHarness.attack(h), html);
+    expect(out).not.toMatch(forbidden);
+    expect(ran).toBe(false);
+  });
+
+  it("keeps ordinary rich text, data: pictures, and server ids only behind a prefix", async () => {
+    const picture = "data:image/png;base64,iVBORw0KGgo=";
+    const out = await page.evaluate(
+      (p) =>
+        window.htmlViewHarness.sanitizeHtml(
+          `<h2 id="location">标题</h2><p style="color: red;">一 <b>二</b> <a href="https://x.test/a">三</a></p><img src="${p}">`,
+        ),
+      picture,
+    );
+    expect(out).toContain('<h2 id="user-content-location">标题</h2>');
+    expect(out).toContain(
+      '<p style="color: red;">一 <b>二</b> <a href="https://x.test/a">三</a></p>',
+    );
+    expect(out).toContain(`src="${picture}"`);
+  });
+});
+
+describe("sanitizeHtml with an element rule", () => {
+  // A rule in the manner of the article's: an element of any tag whose style
+  // text is one of two exact values becomes a picture from its src. It copies
+  // the style too, so a rule offered its own replacement would never end.
+  const withPictureRule = (html: string): Promise<string> =>
+    page.evaluate((h) => {
+      const sides: Record<string, string> = { "float: left;": "left", "float: right;": "right" };
+      const rule = (element: Element): Element | null => {
+        const style = element.getAttribute("style") ?? "";
+        const side = sides[style];
+        if (!side) return null;
+        const picture = element.ownerDocument.createElement("img");
+        picture.setAttribute("src", element.getAttribute("src") ?? "");
+        picture.setAttribute("class", `picture-${side}`);
+        picture.setAttribute("style", style);
+        return picture;
+      };
+      return window.htmlViewHarness.sanitizeHtml(h, rule);
+    }, html);
+
+  it.each([
+    [
+      "a paragraph, with its subtree and handlers",
+      '<p style="float: left;" src="https://x.test/a.png" onclick="x()">说明<b>粗</b></p><p>后文</p>',
+      '<img src="https://x.test/a.png" class="picture-left" style="float: left;" loading="lazy" decoding="async"><p>后文</p>',
+    ],
+    [
+      "an element of any other tag",
+      '<section style="float: right;" src="https://x.test/b.png"></section>',
+      '<img src="https://x.test/b.png" class="picture-right" style="float: right;" loading="lazy" decoding="async">',
+    ],
+    [
+      "an element whose src is a script, sanitised after the replacement",
+      '<span style="float: left;" src="javascript:alert(1)">t</span>',
+      '<img class="picture-left" style="float: left;" loading="lazy" decoding="async">',
+    ],
+    [
+      "nothing when the style text differs (no final semicolon)",
+      '<p style="float: left" src="https://x.test/c.png">留下</p>',
+      '<p style="float: left" src="https://x.test/c.png">留下</p>',
+    ],
+  ])("replaces %s", async (_, html, expected) => {
+    expect(await withPictureRule(html)).toBe(expected);
+  });
+
+  it("keeps its hook to the one call", async () => {
+    const html = '<p style="float: left;" src="https://x.test/a.png">说明</p>';
+    await withPictureRule(html);
+    expect(await page.evaluate((h) => window.htmlViewHarness.sanitizeHtml(h), html)).toBe(html);
+  });
+
+  it("keeps the element when the rule throws, and reports the error", async () => {
+    const result = await page.evaluate(() => {
+      const { sanitizeHtml, reports } = window.htmlViewHarness;
+      const out = sanitizeHtml("<p>留下</p>", () => {
+        throw new Error("rule broke");
+      });
+      return { out, reports: [...reports] };
+    });
+    expect(result).toEqual({ out: "<p>留下</p>", reports: ["rule broke"] });
+  });
+});
+
+describe("HtmlView", () => {
+  it("draws links in blue and a tap on one stays in the module", async () => {
+    await page.evaluate(() => {
+      const { h, render, HtmlView, root } = window.htmlViewHarness;
+      render(
+        h(HtmlView, { html: '<p><a href="https://elsewhere.test/page">去看看</a></p>' }),
+        root,
+      );
+      window.addEventListener("click", (event) => {
+        (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
+      });
+    });
+    const before = page.url();
+    const link = page.getByRole("link", { name: "去看看" });
+    expect(await link.evaluate((a) => getComputedStyle(a).color)).toBe("rgb(0, 0, 255)");
+    await link.click();
+    expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
+      true,
+    );
+    expect(page.url()).toBe(before);
+  });
+
+  it("keeps wide pictures and fixed boxes inside the view", async () => {
+    const picture = `data:image/svg+xml,${encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1000"></svg>',
+    )}`;
+    const geometry = await page.evaluate(async (p) => {
+      const { h, render, HtmlView, root } = window.htmlViewHarness;
+      render(
+        h(HtmlView, {
+          html: `<img src="${p}" width="2000" height="1000" loading="eager"><div id="cover" style="position: fixed; inset: 0; background: red;">盖住</div>`,
+        }),
+        root,
+      );
+      const img = root.querySelector("img") as HTMLImageElement;
+      await img.decode();
+      const box = img.getBoundingClientRect();
+      const below = document.elementFromPoint(10, innerHeight - 10);
+      return {
+        width: box.width,
+        height: box.height,
+        belowIsCover: below?.id === "user-content-cover",
+      };
+    }, picture);
+    expect(geometry).toEqual({ width: 300, height: 150, belowIsCover: false });
+  });
+
+  it("hides pictures that fail and reports their address once", async () => {
+    const state = await page.evaluate(async () => {
+      const { h, render, HtmlView, root, reports } = window.htmlViewHarness;
+      const dead = "data:image/png;base64,AAAA";
+      render(h(HtmlView, { html: `<img src="${dead}"><img src="${dead}">` }), root);
+      const pictures = [...root.querySelectorAll("img")];
+      while (!pictures.every((img) => img.hasAttribute("data-failed"))) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      return {
+        hidden: pictures.map((img) => getComputedStyle(img).visibility),
+        reports: [...reports],
+      };
+    });
+    expect(state).toEqual({
+      hidden: ["hidden", "hidden"],
+      reports: ["picture failed to load: data:image/png;base64,AAAA"],
+    });
+  });
+
+  it("renders nothing for a value that is not a text, and reports it", async () => {
+    const state = await page.evaluate(() => {
+      const { h, render, HtmlView, root, reports } = window.htmlViewHarness;
+      render(h(HtmlView, { html: null }), root);
+      return { markup: root.innerHTML, reports: [...reports] };
+    });
+    expect(state).toEqual({ markup: "", reports: ["HTML expected, got null"] });
+  });
+
+  it("sanitises again only when the HTML changes", async () => {
+    const offered = await page.evaluate(() => {
+      const { h, render, HtmlView, root } = window.htmlViewHarness;
+      let count = 0;
+      const rule = (): null => {
+        count += 1;
+        return null;
+      };
+      const show = (html: string): number => {
+        render(h(HtmlView, { html, replaceElement: rule }), root);
+        return count;
+      };
+      return [show("<p>一</p><p>二</p>"), show("<p>一</p><p>二</p>"), show("<p>三</p>")];
+    });
+    expect(offered).toEqual([2, 2, 3]);
+  });
+});

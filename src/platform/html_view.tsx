@@ -1,0 +1,152 @@
+// Server HTML as part of a page. Everything passes through DOMPurify first:
+// nothing the server writes can run code, submit, frame another page, restyle
+// the module or navigate the WebView away from it.
+
+import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
+import type { JSX, VNode } from "preact";
+import { useMemo } from "preact/hooks";
+import { reportError } from "./error_capture";
+import { reportPictureFailure } from "./network_image";
+import "./platform.css";
+
+/**
+ * A view's element rule: offered every element of the HTML, of any tag, before
+ * it is sanitised. Returning an element replaces the original and its subtree;
+ * returning null keeps the original. The replacement is sanitised like the rest
+ * of the HTML and is not offered to the rule again. Build it with
+ * `element.ownerDocument`, which loads nothing, and copy server values with
+ * `setAttribute`. Pass a function that lives as long as the page (not a new
+ * closure at every build), or every build sanitises again.
+ */
+export type ElementRule = (element: Element) => Element | null;
+
+// Our own instance: hooks that other code adds to the shared DOMPurify never
+// apply here, and the rule hooks added here never leak out.
+const purifier = createDOMPurify(window);
+
+const CONFIG: Config = {
+  FORBID_TAGS: [
+    "style",
+    "link",
+    "meta",
+    "base",
+    "iframe",
+    "frame",
+    "frameset",
+    "object",
+    "embed",
+    "form",
+    "input",
+    "button",
+    "select",
+    "option",
+    "optgroup",
+    "datalist",
+    "textarea",
+    "dialog",
+  ],
+  // A server's focus order or autofocus would take the keyboard away from the page's own controls.
+  FORBID_ATTR: ["autofocus", "tabindex"],
+  // Server ids get a prefix, so that they cannot shadow the page's own ids or window globals.
+  SANITIZE_NAMED_PROPS: true,
+  // data: addresses stay allowed on pictures and media only (DOMPurify's default): a data:
+  // picture, SVG included, is drawn as an image, which never runs script or loads anything.
+};
+
+purifier.addHook("afterSanitizeAttributes", (node) => {
+  if (node.nodeName === "IMG") {
+    if (!node.hasAttribute("loading")) node.setAttribute("loading", "lazy");
+    node.setAttribute("decoding", "async");
+  }
+});
+
+function ruleHook(rule: ElementRule): UponSanitizeElementHook {
+  const replacements = new WeakSet<Node>();
+  return (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE || replacements.has(node)) return;
+    const element = node as Element;
+    if (element === element.ownerDocument.body) return;
+    let replacement: Element | null;
+    try {
+      replacement = rule(element);
+    } catch (error) {
+      reportError(error);
+      return;
+    }
+    if (replacement === null || replacement === element) return;
+    replacements.add(replacement);
+    for (const inner of replacement.querySelectorAll("*")) replacements.add(inner);
+    // DOMPurify walks on from the replacement, so it is sanitised in its turn.
+    element.replaceWith(replacement);
+  };
+}
+
+/** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
+export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
+  // Without the DOM features it needs, DOMPurify returns its input untouched.
+  if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
+  if (!replaceElement) return purifier.sanitize(html, CONFIG);
+  const hook = ruleHook(replaceElement);
+  purifier.addHook("uponSanitizeElement", hook);
+  try {
+    return purifier.sanitize(html, CONFIG);
+  } finally {
+    purifier.removeHook("uponSanitizeElement", hook);
+  }
+}
+
+export interface HtmlViewProps {
+  /** The server's HTML text; anything else renders nothing and is reported. */
+  html: unknown;
+  replaceElement?: ElementRule;
+  class?: string;
+  style?: JSX.CSSProperties | string;
+}
+
+function safeMarkup(html: unknown, replaceElement: ElementRule | undefined): string | null {
+  if (typeof html !== "string") {
+    reportError(new TypeError(`HTML expected, got ${html === null ? "null" : typeof html}`));
+    return null;
+  }
+  try {
+    return sanitizeHtml(html, replaceElement);
+  } catch (error) {
+    reportError(error);
+    return null;
+  }
+}
+
+// A tap on a link would navigate the WebView away from the module.
+function preventNavigation(event: MouseEvent): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest("a, area")) event.preventDefault();
+}
+
+function hidePictureThatFailed(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof HTMLImageElement)) return;
+  target.setAttribute("data-failed", "");
+  reportPictureFailure(target.getAttribute("src") ?? "");
+}
+
+export function HtmlView({
+  html,
+  replaceElement,
+  class: className,
+  style,
+}: HtmlViewProps): VNode | null {
+  const markup = useMemo(() => safeMarkup(html, replaceElement), [html, replaceElement]);
+  if (markup === null) return null;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the listener only keeps the links inside from navigating; the links stay the controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a link fires the same click
+    <div
+      class={className ? `html-view ${className}` : "html-view"}
+      style={style}
+      onClick={preventNavigation}
+      // Load errors do not bubble; the capture phase still sees them.
+      onErrorCapture={hidePictureThatFailed}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
