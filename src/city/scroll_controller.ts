@@ -1,0 +1,63 @@
+// The controller of the city page's one vertical scroll view: it follows the
+// element that is on screen (the view goes while the page is blank and comes
+// back with the data), tells its listeners of every change of position, and
+// moves the view at once.
+
+import type { ScrollPosition } from "./paging";
+
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** The ref of the scroll view. */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (element === this.element) return;
+    this.element?.removeEventListener("scroll", this.notify);
+    this.element = element;
+    // Passive: reading the position never holds up the scroll itself.
+    element?.addEventListener("scroll", this.notify, { passive: true });
+  };
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** The view's position; null while no view is on screen. */
+  get position(): ScrollPosition | null {
+    const view = this.element;
+    if (!view) return null;
+    return { pixels: view.scrollTop, maxScrollExtent: view.scrollHeight - view.clientHeight };
+  }
+
+  /** The top of the view on the screen. */
+  get viewTop(): number | null {
+    return this.element?.getBoundingClientRect().top ?? null;
+  }
+
+  /**
+   * Moves the view to `offset` without animation; the view's limits apply.
+   * A move that the limits swallow (asked beyond the end while standing at
+   * it) fires no scroll event, yet it is a move that ends at the end, so the
+   * listeners hear of it all the same.
+   */
+  jumpTo(offset: number): void {
+    const view = this.element;
+    if (!view) return;
+    const before = view.scrollTop;
+    view.scrollTo({ top: offset, behavior: "instant" });
+    if (offset !== before && view.scrollTop === before) this.notify();
+  }
+
+  dispose(): void {
+    this.attach(null);
+    this.listeners.clear();
+  }
+
+  private readonly notify = (): void => {
+    for (const listener of [...this.listeners]) listener();
+  };
+}

@@ -1,0 +1,83 @@
+// Server answers and helpers for the city page tests.
+
+import { fireEvent, render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { _reportError } from "../main";
+import { installErrorCapture } from "../platform/error_capture";
+import { Navigator } from "../platform/navigator";
+import { FakeServer, settle } from "../test/fake_server";
+import { captureLog, captureNative } from "../test/log_capture";
+import { encodeJson, type JsonValue } from "../utils/json_value";
+import { City } from "./index";
+
+export const CITY = /destinationCityApp\/c\d+$/;
+export const WEATHER = /getWeather/;
+export const BANNER = /cityBanner/;
+export const HOTELS = /^product\/app\/v1\/item$/;
+export const SPOTS = /^base\/app\/v1\/scenicSpot$/;
+export const STRATEGY = /cityStrategy/;
+
+export interface CityFixture {
+  cityName?: JsonValue;
+  cityPic?: string;
+  cityColours?: JsonValue[];
+  cityFoods?: JsonValue[];
+}
+
+export function cityText({
+  cityName = "杭州",
+  cityPic = "[]",
+  cityColours = [],
+  cityFoods = [],
+}: CityFixture = {}): string {
+  return encodeJson({ cityId: "c1", cityName, cityPic, cityColours, cityFoods });
+}
+
+export function guides(from: number, count: number): JsonValue[] {
+  return Array.from({ length: count }, (_, i) => ({
+    strategyId: `g${from + i}`,
+    strategyName: `攻略${from + i}`,
+    strategyPic: "",
+  }));
+}
+
+export function strategyPage(pages: number, records: JsonValue[]): string {
+  return encodeJson({ pages, records });
+}
+
+export function setup() {
+  const log = captureLog();
+  installErrorCapture(_reportError);
+  const server = FakeServer.install();
+  const native = captureNative();
+  return { log, server, native };
+}
+
+export function answerAll(server: FakeServer, city: CityFixture = {}): void {
+  server
+    .answer(WEATHER, '{"temperature":"18","weather":"多云"}')
+    .answer(BANNER, "[]")
+    .answer(CITY, cityText(city))
+    .answer(HOTELS, '{"itemList":{"records":[]}}')
+    .answer(SPOTS, '{"scenicSpotVoList":[]}');
+}
+
+export function renderCity(cityId = "c1") {
+  const page = createRef<City>();
+  const view = render(
+    <Navigator root={<City ref={page} cityId={cityId} />} onRootBack={() => {}} history={false} />,
+  );
+  return { page, view };
+}
+
+export function scroller(): HTMLElement {
+  const view = document.querySelector<HTMLElement>(".city-page");
+  if (!view) throw new Error("the city page is not on screen");
+  return view;
+}
+
+/** One change of the scroll position to the end of the page (happy-dom lays nothing out: 0 of 0). */
+export async function arriveAtEnd(): Promise<void> {
+  fireEvent.scroll(scroller());
+  await settle();
+}
