@@ -5,7 +5,7 @@
 // Layout: fixtures/<kind>/<id>.json holds the `data` of one answer. Texts
 // "{{media}}" in a fixture become the address of the demo pictures.
 
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeJson } from "../src/utils/json_decode.ts";
@@ -41,6 +41,15 @@ function fixtureText(kind: string, id: string | null, mediaBase: string): string
   return readFileSync(file, "utf8").replaceAll("{{media}}", mediaBase);
 }
 
+/** A path segment as text; a broken escape names no fixture rather than failing the server. */
+function pathId(segment: string | undefined): string | null {
+  try {
+    return decodeURIComponent(segment ?? "");
+  } catch {
+    return null;
+  }
+}
+
 function envelope(dataText: string): DemoAnswer {
   return { status: 200, body: `{"code":200,"message":"成功","data":${dataText.trim()}}` };
 }
@@ -73,24 +82,28 @@ function strategyPage(req: DemoRequest): DemoAnswer {
   const body = jsonBody(req);
   const id = textOf(body.id);
   const page = Number(textOf(body.page));
+  const current = Number.isInteger(page) ? page : null;
   const text = fixtureText("cityStrategy", id, req.mediaBase);
   if (text === null) return notFound(`cityStrategy ${String(id)}`);
   const decoded = decodeJson(text);
   const all = Array.isArray(decoded) ? decoded : [];
   const pages = Math.ceil(all.length / STRATEGY_PAGE_SIZE);
   const start = (page - 1) * STRATEGY_PAGE_SIZE;
-  const records = page >= 1 ? all.slice(start, start + STRATEGY_PAGE_SIZE) : [];
+  const records =
+    current !== null && current >= 1 ? all.slice(start, start + STRATEGY_PAGE_SIZE) : [];
   const data: Record<string, JsonValue> = {
     records,
     total: all.length,
     size: STRATEGY_PAGE_SIZE,
-    current: page,
+    current,
     pages,
   };
   return envelope(encodeJson(data));
 }
 
 type Route = {
+  /** How the endpoint is named where a person picks it (the demo switch). */
+  name: string;
   method: string;
   pattern: RegExp;
   answer: (req: DemoRequest, m: RegExpMatchArray) => DemoAnswer;
@@ -98,66 +111,79 @@ type Route = {
 
 const routes: Route[] = [
   {
+    name: "article",
     method: "GET",
     pattern: /^base\/app\/v1\/contentApp\/getDetail$/,
     answer: (r) => fromFixture("article", r.query.get("contentId"), r),
   },
   {
+    name: "special topic",
     method: "GET",
     pattern: /^base\/app\/v1\/contentApp\/getDetailSpecial$/,
     answer: (r) => fromFixture("topic", r.query.get("id"), r),
   },
   {
+    name: "content",
     method: "GET",
     pattern: /^base\/app\/v1\/contentApp\/getContentDetail$/,
     answer: (r) => fromFixture("content", r.query.get("id"), r),
   },
   {
+    name: "upgrade check",
     method: "GET",
     pattern: /^base\/app\/v1\/scenicSpot\/getUpgradeById$/,
     answer: (r) => upgrade(r),
   },
   {
+    name: "city scenic spots",
     method: "GET",
     pattern: /^base\/app\/v1\/scenicSpot$/,
     answer: (r) => fromFixture("cityScenicSpots", r.query.get("cityId"), r),
   },
   {
+    name: "scenic spot",
     method: "GET",
     pattern: /^base\/app\/v1\/scenicSpot\/([^/]+)$/,
-    answer: (r, m) => fromFixture("scenicSpot", decodeURIComponent(m[1] ?? ""), r),
+    answer: (r, m) => fromFixture("scenicSpot", pathId(m[1]), r),
   },
   {
+    name: "tickets",
     method: "POST",
     pattern: /^product\/app\/v1\/item\/getTicketItemList$/,
     answer: (r) => fromFixture("tickets", textOf(jsonBody(r).scenicId), r),
   },
   {
+    name: "coupons",
     method: "GET",
     pattern: /^product\/app\/v1\/itemActive\/getSpotCoupons\/([^/]+)$/,
-    answer: (r, m) => fromFixture("coupons", decodeURIComponent(m[1] ?? ""), r),
+    answer: (r, m) => fromFixture("coupons", pathId(m[1]), r),
   },
   {
+    name: "weather",
     method: "GET",
     pattern: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
     answer: (r) => fromFixture("weather", r.query.get("id"), r),
   },
   {
+    name: "city banners",
     method: "GET",
     pattern: /^base\/app\/v1\/destinationCityApp\/cityBanner$/,
     answer: (r) => fromFixture("cityBanner", r.query.get("id"), r),
   },
   {
+    name: "travel guides",
     method: "POST",
     pattern: /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
     answer: (r) => strategyPage(r),
   },
   {
+    name: "city",
     method: "GET",
     pattern: /^base\/app\/v1\/destinationCityApp\/([^/]+)$/,
-    answer: (r, m) => fromFixture("city", decodeURIComponent(m[1] ?? ""), r),
+    answer: (r, m) => fromFixture("city", pathId(m[1]), r),
   },
   {
+    name: "hotels",
     method: "GET",
     pattern: /^product\/app\/v1\/item$/,
     answer: (r) => fromFixture("hotels", r.query.get("cityId"), r),
@@ -174,11 +200,152 @@ function upgrade(req: DemoRequest): DemoAnswer {
     : notFound(`upgrade ${String(id)}`);
 }
 
-export function answerDemoRequest(req: DemoRequest): DemoAnswer {
+function routeOf(req: Pick<DemoRequest, "method" | "path">): [Route, RegExpMatchArray] | null {
   for (const route of routes) {
     if (route.method !== req.method.toUpperCase()) continue;
     const match = req.path.match(route.pattern);
-    if (match) return route.answer(req, match);
+    if (match) return [route, match];
   }
-  return notFound(`${req.method} /${req.path}`);
+  return null;
+}
+
+export function answerDemoRequest(req: DemoRequest): DemoAnswer {
+  const found = routeOf(req);
+  return found ? found[0].answer(req, found[1]) : notFound(`${req.method} /${req.path}`);
+}
+
+/** The name of the endpoint a request reaches, or null for none. */
+export function endpointName(req: Pick<DemoRequest, "method" | "path">): string | null {
+  return routeOf(req)?.[0].name ?? null;
+}
+
+/** Every endpoint the demo server answers, by the name the switch uses. */
+export const DEMO_ENDPOINTS: readonly string[] = routes.map((r) => r.name);
+
+// The switch: a person makes the demo server slow or failing to watch what the
+// module does then. It applies to the endpoint named in `only`, or to all.
+
+export type DemoFailure = "none" | "status500" | "malformed";
+
+export interface DemoSwitch {
+  /** Milliseconds every answer waits before it leaves. */
+  delayMs: number;
+  failure: DemoFailure;
+  /** One endpoint name (`DEMO_ENDPOINTS`), or null for every endpoint. */
+  only: string | null;
+}
+
+export const NORMAL_SWITCH: DemoSwitch = { delayMs: 0, failure: "none", only: null };
+
+const FAILURES: readonly DemoFailure[] = ["none", "status500", "malformed"];
+const MAX_DELAY_MS = 30_000;
+
+/** Reads a switch setting from a JSON text; anything unknown is refused with a reason. */
+export function parseSwitch(text: string): DemoSwitch | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return "the setting is not JSON";
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    return "the setting is not a JSON object";
+  }
+  const { delayMs = 0, failure = "none", only = null } = value as Record<string, unknown>;
+  if (typeof delayMs !== "number" || !Number.isInteger(delayMs) || delayMs < 0) {
+    return "delayMs must be a whole number of milliseconds";
+  }
+  if (delayMs > MAX_DELAY_MS) return `delayMs may be at most ${MAX_DELAY_MS}`;
+  if (!FAILURES.includes(failure as DemoFailure)) {
+    return `failure must be one of ${FAILURES.join(", ")}`;
+  }
+  if (only !== null && !DEMO_ENDPOINTS.includes(only as string)) {
+    return `only must be null or one of ${DEMO_ENDPOINTS.join(", ")}`;
+  }
+  return { delayMs, failure: failure as DemoFailure, only: only as string | null };
+}
+
+/** True when the switch acts on a request to the endpoint `name`. */
+export function switchApplies(setting: DemoSwitch, name: string | null): boolean {
+  return setting.only === null || setting.only === name;
+}
+
+/** The answer as the switch spoils it: a server error, or JSON cut off halfway. */
+export function spoilAnswer(answer: DemoAnswer, failure: DemoFailure): DemoAnswer {
+  if (failure === "status500") {
+    return { status: 500, body: JSON.stringify({ code: 500, message: "服务器开小差了" }) };
+  }
+  if (failure === "malformed") {
+    return { status: 200, body: answer.body.slice(0, Math.ceil(answer.body.length / 2)) };
+  }
+  return answer;
+}
+
+// Presets: the launch messages a person can pick, one per demo record, found in
+// the fixtures so that the list grows with them.
+
+export interface PresetRecord {
+  id: string;
+  title: string;
+}
+
+export interface RoutePresets {
+  route: string;
+  /** The launch message key that carries the identifier. */
+  idKey: string;
+  records: PresetRecord[];
+}
+
+const PRESET_ROUTES = [
+  { route: "/scenicSpot", idKey: "scenicId", kind: "scenicSpot" },
+  { route: "/city", idKey: "cityId", kind: "city" },
+  { route: "/article", idKey: "informationId", kind: "article" },
+  { route: "/SpecialTopicActivity", idKey: "specialId", kind: "topic" },
+  { route: "/ContentList", idKey: "contentId", kind: "content" },
+] as const;
+
+const TITLE_KEYS = ["title", "scenicName", "cityName", "name"];
+
+/** What a person calls a record: its title or name, looked for at the top and one level down. */
+export function recordTitle(record: unknown): string | null {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  for (const key of TITLE_KEYS) {
+    const value = fields[key];
+    if (typeof value === "string" && value.trim() !== "") return value;
+  }
+  for (const value of Object.values(fields)) {
+    if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+      const inner = recordTitle(value);
+      if (inner !== null) return inner;
+    }
+  }
+  return null;
+}
+
+function fixtureIds(kind: string): string[] {
+  const dir = join(FIXTURES, kind);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((file) => file.endsWith(".json"))
+    .map((file) => file.slice(0, -".json".length))
+    .filter((id) => SAFE_ID.test(id))
+    .sort();
+}
+
+/** One entry per route, with every fixture record it can show, read afresh each call. */
+export function listPresets(): RoutePresets[] {
+  return PRESET_ROUTES.map(({ route, idKey, kind }) => ({
+    route,
+    idKey,
+    records: fixtureIds(kind).map((id) => {
+      let title: string | null = null;
+      try {
+        title = recordTitle(JSON.parse(fixtureText(kind, id, "") ?? "null"));
+      } catch {
+        // A fixture that is being written may not parse yet; it still gets listed.
+      }
+      return { id, title: title ?? id };
+    }),
+  }));
 }

@@ -1,0 +1,218 @@
+// The host simulator in Chromium: it loads the built module in a frame, speaks
+// the bridge's frame transport and shows what the module sends and logs.
+//
+// The test serves its own simulator build with its own demo server, so that its
+// switch settings (a failing server) never reach the other browser tests.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FrameLocator, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoApi } from "../demo/api_plugin";
+import { closeBrowser, sharedBrowser } from "./harness";
+
+let server: PreviewServer;
+let address = "";
+const work = mkdtempSync(join(tmpdir(), "simulator-e2e-"));
+
+beforeAll(async () => {
+  const simulatorDir = join(work, "simulator");
+  await build({
+    configFile: "demo/simulator/vite.config.ts",
+    logLevel: "warn",
+    build: { outDir: simulatorDir, emptyOutDir: true },
+  });
+  server = await preview({
+    configFile: false,
+    logLevel: "warn",
+    plugins: [demoApi({ simulatorDir })],
+    build: { outDir: process.env.E2E_DIST ?? "dist" },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false, open: false },
+  });
+  address = server.resolvedUrls?.local[0] ?? "";
+  if (!address) throw new Error("preview server has no address");
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+interface Simulator {
+  page: Page;
+  frame: FrameLocator;
+  close(): Promise<void>;
+}
+
+async function openSimulator(): Promise<Simulator> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 1440, height: 1000 },
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  await page.goto(address);
+  await page.getByRole("heading", { name: "Host simulator" }).waitFor();
+  return { page, frame: page.frameLocator("iframe"), close: () => context.close() };
+}
+
+const navLog = (page: Page) => page.getByRole("list", { name: "Navigation requests" });
+const debugLog = (page: Page) => page.getByRole("list", { name: "Debug log" });
+const sentTexts = (page: Page) => navLog(page).locator(".sent-text").allTextContents();
+
+async function launchPreset(sim: Simulator, id: string): Promise<void> {
+  await sim.page.getByRole("button", { name: new RegExp(`^${id} `) }).click();
+  await sim.page.getByText("Reply: accepted, the same text").waitFor();
+}
+
+describe("the host simulator", () => {
+  it("lists the demo records, launches one in a fresh WebView and shows the reply, log and requests", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await page.getByRole("button", { name: /^a1001 三月，去婺源看一场油菜花海/ }).waitFor();
+    await launchPreset(sim, "a1001");
+    await frame.getByText("三月，去婺源看一场油菜花海").first().waitFor();
+    const sent = `{"route":"/article","informationId":"a1001","baseUrl":"${address}"}`;
+    expect(await page.locator(".reply-text").textContent()).toBe(sent);
+    // The first lines come before the frame's load event: the wrapper was on in time.
+    await expect.poll(() => debugLog(page).textContent()).toContain("MyApp initState");
+    expect(await debugLog(page).textContent()).toContain(`域名>>>${address}`);
+    const row = page.getByRole("row", { name: /contentApp\/getDetail\?contentId=a1001/ });
+    await expect.poll(() => row.textContent()).toMatch(/GET.*200/);
+    await sim.close();
+  });
+
+  it("sends the editor's text as it is, and shows that invalid JSON is dropped", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await page.getByLabel(/^Launch message/).fill('{"route":"/city",');
+    await page.getByRole("button", { name: "Send launch message" }).click();
+    await page.getByText('Reply: dropped: the reply is ""').waitFor();
+    // Dropped: the module still shows its page for the empty launch.
+    await frame.getByText("找不到页面：").waitFor();
+    await page.getByRole("button", { name: /^Unknown route/ }).click();
+    await frame.getByText("找不到页面：/x").waitFor();
+    await sim.close();
+  });
+
+  it("logs a tap inside the frame with its exact JSON and what a host would do", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await launchPreset(sim, "l3001");
+    await frame.getByText("篁岭景区门票限时特惠").click();
+    await expect
+      .poll(() => sentTexts(page))
+      .toEqual(['{"route":"KavoProductDetailController","productID":10231}']);
+    const entry = navLog(page).getByRole("listitem").first();
+    expect(await entry.locator(".route-badge").textContent()).toBe("KavoProductDetailController");
+    expect(await entry.locator(".json-route").textContent()).toBe(
+      '"route": "KavoProductDetailController",',
+    );
+    expect(await entry.textContent()).toContain(
+      "A host opens the product detail screen for product 10231",
+    );
+    await frame.getByText("春季赏花路线全攻略").click();
+    // Newest first.
+    await expect
+      .poll(() => sentTexts(page))
+      .toEqual([
+        '{"route":"webview","type":"url","str":"https://www.example.com/wuyuan/spring-guide"}',
+        '{"route":"KavoProductDetailController","productID":10231}',
+      ]);
+    await sim.close();
+  });
+
+  it("blanks the page on the lifecycle buttons and loads it again on resumed", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await launchPreset(sim, "a1001");
+    const title = frame.getByText("三月，去婺源看一场油菜花海").first();
+    await title.waitFor();
+    const requests = page.getByRole("row", { name: /contentApp\/getDetail\?contentId=a1001/ });
+    await expect.poll(() => requests.count()).toBe(1);
+
+    await page.getByRole("button", { name: "paused", exact: true }).click();
+    await title.waitFor({ state: "detached" });
+    await expect.poll(() => debugLog(page).textContent()).toContain("lifeChanged paused");
+    await page.getByRole("button", { name: "resumed", exact: true }).click();
+    await title.waitFor();
+    await expect.poll(() => requests.count()).toBe(2);
+
+    await page.getByRole("button", { name: "Send to background and back" }).click();
+    await title.waitFor({ state: "detached" });
+    await title.waitFor();
+    await expect.poll(() => requests.count()).toBe(3);
+    const changes = (await debugLog(page).locator("li").allTextContents())
+      .map((l) => l.match(/lifeChanged \w+/)?.[0])
+      .filter(Boolean)
+      .reverse();
+    expect(changes).toEqual([
+      "lifeChanged paused",
+      "lifeChanged resumed",
+      "lifeChanged inactive",
+      "lifeChanged paused",
+      "lifeChanged inactive",
+      "lifeChanged resumed",
+    ]);
+    await sim.close();
+  });
+
+  it("pops a pushed page with the system back, and hands a back at the root to the host", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await launchPreset(sim, "l3001");
+    const entry = frame.getByText("去婺源城里走走");
+    await entry.click();
+    await expect.poll(() => debugLog(page).textContent()).toContain("城市id:c5001");
+    await entry.waitFor({ state: "hidden" });
+
+    await page.getByRole("button", { name: "◀ System back" }).click();
+    await entry.waitFor({ state: "visible" });
+    expect(await sentTexts(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "◀ System back" }).click();
+    await expect.poll(() => sentTexts(page)).toEqual(['{"route":"goNative"}']);
+    expect(await navLog(page).textContent()).toContain(
+      "A host closes the guide module and returns to the app screen that opened it",
+    );
+    await sim.close();
+  });
+
+  it("takes only messages from its own frame", async () => {
+    const sim = await openSimulator();
+    const { page } = sim;
+    await launchPreset(sim, "a1001");
+    // Another window of the same origin poses as the module.
+    await page.evaluate(() => {
+      const other = document.createElement("iframe");
+      other.srcdoc = `<script>parent.postMessage({channel:"startNative",message:'{"route":"phone","number":"110"}'},"*")</script>`;
+      document.body.append(other);
+    });
+    await expect
+      .poll(() => debugLog(page).textContent())
+      .toContain('ignored a "startNative" message from another window');
+    expect(await sentTexts(page)).toEqual([]);
+    await sim.close();
+  });
+
+  it("makes the demo server fail, and shows the failed request and the module's error", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await page.getByLabel("Answers").selectOption("status500");
+    await page.getByLabel("Endpoints").selectOption("article");
+    await page.getByRole("status").filter({ hasText: "failing (status500) on article" }).waitFor();
+    await launchPreset(sim, "a1001");
+    const row = page.getByRole("row", { name: /contentApp\/getDetail\?contentId=a1001/ });
+    await expect.poll(() => row.textContent()).toMatch(/GET.*500.*status500/);
+    await expect.poll(() => debugLog(page).textContent()).toContain("拦截了错误");
+    expect(await frame.getByText("三月，去婺源看一场油菜花海").count()).toBe(0);
+
+    await page.getByLabel("Answers").selectOption("malformed");
+    await page.getByRole("button", { name: "Reload WebView" }).click();
+    await expect.poll(() => page.locator("tr", { hasText: "malformed" }).count()).toBe(1);
+    await expect.poll(() => debugLog(page).textContent()).toContain("catch error=");
+    await sim.close();
+  });
+});
