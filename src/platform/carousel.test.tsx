@@ -208,8 +208,10 @@ describe("Carousel", () => {
     expect(warnings).toEqual([]);
   });
 
-  it("shows an empty box without dots for no slides", async () => {
+  it("shows an empty box without dots for no slides, also after it had some", async () => {
+    await show({ texts: ["甲", "乙"] });
     await show({ texts: [] });
+    expect(await page.locator(".box .swiper-slide").count()).toBe(0);
     expect(await page.locator(".box .swiper-pagination-bullet").count()).toBe(0);
     expect(await page.locator(".box").boundingBox()).toEqual({
       x: 0,

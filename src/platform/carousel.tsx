@@ -34,7 +34,7 @@ export interface CarouselProps {
   style?: JSX.CSSProperties | string;
 }
 
-export interface CarouselSettings {
+interface CarouselSettings {
   count: number;
   loop: boolean;
   speed: number;
@@ -44,12 +44,12 @@ export interface CarouselSettings {
 }
 
 /** What a screen reader says for slide `index` (from 0) of `count`. */
-export function slideLabel(index: number, count: number): string {
+function slideLabel(index: number, count: number): string {
   return `第 ${index + 1} 张，共 ${count} 张`;
 }
 
 /** Swiper's options for a carousel. */
-export function carouselOptions(settings: CarouselSettings): SwiperOptions {
+function carouselOptions(settings: CarouselSettings): SwiperOptions {
   const { count, autoplay, pagination } = settings;
   return {
     modules: [A11y, Autoplay, Pagination],
@@ -131,8 +131,9 @@ export function Carousel({
   useLayoutEffect(() => {
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperEl || !wrapperEl || hosts.length === 0) return;
+    if (!swiperEl || !wrapperEl) return;
     wrapperEl.replaceChildren(...hosts);
+    if (hosts.length === 0) return;
     let instance: Swiper;
     try {
       instance = new Swiper(
