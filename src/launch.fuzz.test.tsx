@@ -95,7 +95,7 @@ describe("hostile launch messages", () => {
         const page = getHomePage(shownText);
         const line = container.querySelector(".page404-body p")?.textContent ?? null;
         if (page.type === Page404) {
-          const route = (page.props as { route: string | null }).route;
+          const route = (page.props as unknown as { route: string | null }).route;
           expect(line).toBe(`找不到页面：${route === null ? "null" : route}`);
         } else {
           expect(line).toBeNull();

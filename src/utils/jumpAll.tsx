@@ -2,7 +2,6 @@
 // the host, a page pushed inside the module, or an upgrade check first.
 // Codes are compared as numbers: a code sent as a text matches nothing.
 
-import { h } from "preact";
 import * as nav from "../native_channel";
 import { NativeChannel } from "../native_channel";
 import { City, ScenicSpot } from "../pages";
@@ -17,11 +16,11 @@ function pageId(id: JsonValue | undefined): string | null {
 }
 
 export function pushCity(context: PageRoute, cityId: JsonValue | undefined): void {
-  context.push(h(City, { cityId: pageId(cityId) }));
+  context.push(<City cityId={pageId(cityId)} />);
 }
 
 export function pushScenicSpot(context: PageRoute, scenicId: JsonValue | undefined): void {
-  context.push(h(ScenicSpot, { scenicId: pageId(scenicId) }));
+  context.push(<ScenicSpot scenicId={pageId(scenicId)} />);
 }
 
 /**
