@@ -189,10 +189,15 @@ type Fields<K extends readonly RequestKey[]> = {
 
 type Flatten<T> = { readonly [K in keyof T]: T[K] };
 
+// Only `navigationRequest` makes values of these types, so a request object
+// written by hand does not reach `NativeChannel.send`. The mark exists only
+// for the compiler.
+declare const builtByCatalogue: unique symbol;
+
 /** The request that the catalogue entry `N` builds. */
 export type RequestOf<N extends RequestName> = Flatten<
   { readonly route: Catalogue[N]["route"] } & Fields<Catalogue[N]["keys"]>
->;
+> & { readonly [builtByCatalogue]: N };
 
 /** Every request the module can send to the host, told apart by `route` (and `type`). */
 export type NavigationRequest = { [N in RequestName]: RequestOf<N> }[RequestName];
