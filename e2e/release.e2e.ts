@@ -161,6 +161,29 @@ describe("the release bundle", () => {
     expect(sent).toEqual(['{"route":"goNative"}']);
     await context.close();
   });
+
+  it("gets the answer of a JSON POST from the API's origin, past the preflight", async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => window.guideModule !== undefined);
+    const text = JSON.stringify({ route: "/city", cityId: "c5001", baseUrl: baseURL() });
+    await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+    await page.getByText("教你怎么玩").waitFor();
+    // The travel guides come page by page from a POST, once the end of the page is reached.
+    const guide = page.getByText("婺源三日游：油菜花季怎么走");
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(180, 400);
+          await page.mouse.wheel(0, 2000);
+          return guide.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await context.close();
+  });
 });
 
 function sha256(bytes: Uint8Array): string {
