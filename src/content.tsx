@@ -10,7 +10,6 @@ import { useRoute } from "./platform/navigator";
 import type { JsonValue } from "./utils/json_value";
 import { jumpAll } from "./utils/jumpAll";
 import { DoxSizeFit } from "./utils/size_fit";
-import "./content.css";
 
 export interface ContentProps {
   /** The city record's own list; the city page owns it and may change its entries. */

@@ -18,7 +18,6 @@ import {
   type JsonValue,
 } from "./utils/json_value";
 import { jumpAll } from "./utils/jumpAll";
-import "./content.css";
 
 interface _ContentListState {
   /** The collection record; null while loading and after the app left the foreground. */
