@@ -2,7 +2,7 @@
 // kind of page, so a root page of the same kind stays mounted across launches.
 
 import type { ComponentType, FunctionComponent, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { reportError } from "./error_capture";
 
 export function lazyPage<P extends object>(
@@ -26,7 +26,10 @@ export function lazyPage<P extends object>(
   };
   function LazyPage(props: P): VNode | null {
     const [, setReady] = useState(loaded !== null);
-    useEffect(() => {
+    // Asked for as soon as the page is committed, not after the next frame
+    // that a passive effect waits for: the chunk is on the way from the launch
+    // message to the page's first request.
+    useLayoutEffect(() => {
       if (loaded) return;
       let live = true;
       preload().then(

@@ -1,0 +1,138 @@
+// What each route's first screen has to download: the shell (entry script and
+// its stylesheets), the route's page chunk with everything it imports
+// statically, and, for every page that loads data, the body decoder that its
+// first answer brings in. Sizes are gzip sizes, as a server would send them.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+/** One entry of Vite's build manifest (the fields read here). */
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+export type RouteName = "shell" | "article" | "topic" | "contentList" | "scenicSpot" | "city";
+
+export interface RouteScreen {
+  route: RouteName;
+  /** What the first screen shows, for the table. */
+  label: string;
+  /** The source module of the route's page; none for the shell with its fallback page. */
+  page: string | null;
+}
+
+export const ROUTE_SCREENS: readonly RouteScreen[] = [
+  { route: "shell", label: "shell with Page404", page: null },
+  { route: "article", label: "article", page: "src/article.tsx" },
+  { route: "topic", label: "special topic", page: "src/specialTopicActivity.tsx" },
+  { route: "contentList", label: "content list", page: "src/contentList.tsx" },
+  { route: "scenicSpot", label: "scenic spot", page: "src/scenicSpot/scenicSpot.tsx" },
+  { route: "city", label: "city", page: "src/city.tsx" },
+];
+
+/** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
+export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
+  shell: 12_000,
+  article: 30_000,
+  topic: 30_000,
+  contentList: 30_000,
+  scenicSpot: 58_000,
+  city: 58_000,
+};
+
+// The first answer of every loading page is decoded by this module, which the
+// shell loads on demand.
+const BODY_DECODER = "src/utils/json_decode.ts";
+
+/** zlib's default level: what a web server's gzip typically sends. */
+export function gzipSize(bytes: Uint8Array): number {
+  return gzipSync(bytes, { level: 6 }).length;
+}
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8")) as Manifest;
+}
+
+function entryKey(manifest: Manifest): string {
+  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+  const html = entries.find(([key]) => key === "index.html") ?? entries[0];
+  if (!html) throw new Error("the manifest has no entry chunk");
+  return html[0];
+}
+
+/** The files of a chunk and of every chunk it imports statically, CSS included. */
+function staticClosure(manifest: Manifest, key: string, files: Set<string>): void {
+  const seen = new Set<string>();
+  const visit = (k: string): void => {
+    if (seen.has(k)) return;
+    seen.add(k);
+    const chunk = manifest[k];
+    if (!chunk) throw new Error(`the manifest has no chunk ${k}`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(key);
+}
+
+export interface FileSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+export interface ScreenSize {
+  route: RouteName;
+  label: string;
+  files: FileSize[];
+  /** Sum of the gzip sizes. */
+  gzip: number;
+  budget: number;
+}
+
+/** The files that a route's first screen needs, as the build manifest lists them. */
+export function firstScreenFiles(manifest: Manifest, screen: RouteScreen): string[] {
+  const files = new Set<string>();
+  staticClosure(manifest, entryKey(manifest), files);
+  if (screen.page !== null) {
+    if (!manifest[screen.page]) {
+      throw new Error(`the manifest has no chunk for ${screen.page}: is the page still imported?`);
+    }
+    staticClosure(manifest, screen.page, files);
+    if (manifest[BODY_DECODER]) staticClosure(manifest, BODY_DECODER, files);
+  }
+  return [...files].filter((f) => f.endsWith(".js") || f.endsWith(".css")).sort();
+}
+
+export function sizeOfFiles(dist: string, files: readonly string[]): FileSize[] {
+  return files.map((file) => {
+    const bytes = readFileSync(join(dist, file));
+    return { file, bytes: bytes.length, gzip: gzipSize(bytes) };
+  });
+}
+
+export function firstScreenSizes(dist: string): ScreenSize[] {
+  const manifest = readManifest(dist);
+  return ROUTE_SCREENS.map((screen) => {
+    const files = sizeOfFiles(dist, firstScreenFiles(manifest, screen));
+    return {
+      route: screen.route,
+      label: screen.label,
+      files,
+      gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+      budget: BYTE_BUDGETS[screen.route],
+    };
+  });
+}
+
+export function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}

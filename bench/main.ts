@@ -1,0 +1,185 @@
+// The benchmark: starts the server and Chromium, measures every figure,
+// prints one table and writes it as JSON under bench/results/.
+
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "../e2e/chromium";
+import { type BenchEnv, ROUTE_CASES } from "./env";
+import type { RouteName } from "./first_screen";
+import { bootSample } from "./metrics/boot";
+import { byteRows } from "./metrics/bytes";
+import { churnRows } from "./metrics/churn";
+import { decodeRows } from "./metrics/decode";
+import { longGridRows } from "./metrics/long_grid";
+import { type RouteSample, routeSession } from "./metrics/route_session";
+import { CPU_SLOWDOWN, VIEWPORT } from "./page";
+import { judge, markdownTable, type Row, type RowResult, writeReport } from "./report";
+import { BenchServer } from "./server";
+import { summarize } from "./stats";
+
+export const GROUPS = ["bytes", "boot", "routes", "grid", "churn", "decode"] as const;
+export type Group = (typeof GROUPS)[number];
+
+export interface BenchOptions {
+  dist: string;
+  runs: number;
+  groups: readonly Group[];
+  /** Where the JSON goes; none writes nothing. */
+  resultsDir: string | null;
+}
+
+const FRAME_MS = 1000 / 60;
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const RESULTS_DIR = join(HERE, "results");
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? (error.message.split("\n")[0] ?? error.name) : String(error);
+}
+
+/** Runs `sample` `runs` times; a failing run is logged and left out. */
+async function repeat<T>(
+  env: BenchEnv,
+  what: string,
+  runs: number,
+  sample: (run: number) => Promise<T>,
+): Promise<{ samples: T[]; errors: string[] }> {
+  const samples: T[] = [];
+  const errors: string[] = [];
+  for (let run = 1; run <= runs; run++) {
+    try {
+      samples.push(await sample(run));
+    } catch (error) {
+      errors.push(errorText(error));
+      env.progress(`  ${what}, run ${run}: ${errorText(error)}`);
+    }
+  }
+  return { samples, errors };
+}
+
+const missing = (errors: string[]): string | undefined =>
+  errors.length > 0 ? [...new Set(errors)].join("; ") : undefined;
+
+async function bootRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promise<Row[]> {
+  env.progress("boot");
+  const { samples, errors } = await repeat(env, "boot", env.runs, () => bootSample(env));
+  const first = samples[0];
+  if (first) loaded.set("shell", first.code);
+  return [
+    {
+      metric: "boot: navigation start → guideModule ready",
+      unit: "ms",
+      ours: samples.length ? summarize(samples.map((s) => s.ours)) : null,
+      floor: samples.length ? summarize(samples.map((s) => s.floor)) : null,
+      budget: { on: "ratio", max: 2 },
+      note: missing(errors),
+      detail: { samples: samples.map(({ ours, floor }) => ({ ours, floor })) },
+    },
+  ];
+}
+
+async function routeRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promise<Row[]> {
+  const launch: Row[] = [];
+  const paint: Row[] = [];
+  const resume: Row[] = [];
+  for (const rc of ROUTE_CASES) {
+    env.progress(`route ${rc.label}`);
+    const { samples, errors } = await repeat(env, rc.label, env.runs, () => routeSession(env, rc));
+    const first = samples[0];
+    if (first) loaded.set(rc.route, first.code);
+    const of = (pick: (s: RouteSample) => number) =>
+      samples.length ? summarize(samples.map(pick)) : null;
+    const note = missing(errors);
+    launch.push({
+      metric: `launch → first API request: ${rc.label}`,
+      unit: "ms",
+      ours: of((s) => s.launchToRequest),
+      floor: null,
+      budget: { on: "ours", max: FRAME_MS },
+      note,
+      detail: { toFetchCall: of((s) => s.launchToFetch) },
+    });
+    const clocks = [...new Set(samples.map((s) => s.paintClock))];
+    paint.push({
+      metric: `main answer → content painted: ${rc.label}`,
+      unit: "ms",
+      ours: of((s) => s.paint),
+      floor: of((s) => s.paintFloor),
+      budget: { on: "ratio", max: 1.5 },
+      note:
+        note ?? (clocks.includes("frame") ? "timed by frame end, not Element Timing" : undefined),
+      detail: { samples: samples.map((s) => ({ ours: s.paint, floor: s.paintFloor })) },
+    });
+    resume.push({
+      metric: `resume → all requests sent: ${rc.label}`,
+      unit: "ms",
+      ours: of((s) => s.resume),
+      floor: null,
+      budget: { on: "ours", max: FRAME_MS },
+      note,
+      detail: { requests: [...new Set(samples.map((s) => s.resumeRequests))] },
+    });
+  }
+  return [...launch, ...paint, ...resume];
+}
+
+export interface BenchOutcome {
+  rows: RowResult[];
+  table: string;
+  file: string | null;
+}
+
+export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
+  const started = new Date();
+  const t0 = performance.now();
+  const dist = resolve(options.dist);
+  const server = new BenchServer(dist);
+  const origin = await server.start();
+  const browser = await launchChromium();
+  const env: BenchEnv = {
+    browser,
+    server,
+    origin,
+    dist,
+    runs: options.runs,
+    progress: (line) => process.stderr.write(`${line}\n`),
+  };
+  const rows: Row[] = [];
+  const loaded = new Map<RouteName, string[]>();
+  const want = (g: Group): boolean => options.groups.includes(g);
+  try {
+    // The browser's first page pays for its own start-up; keep it out of the figures.
+    const [warm] = ROUTE_CASES;
+    if (warm) await routeSession(env, warm).catch(() => undefined);
+    const timed: Row[] = [];
+    if (want("boot") || want("bytes")) timed.push(...(await bootRows(env, loaded)));
+    if (want("routes") || want("bytes")) timed.push(...(await routeRows(env, loaded)));
+    if (want("bytes")) rows.push(...byteRows(dist, loaded));
+    rows.push(
+      ...timed.filter((r) => (r.metric.startsWith("boot") ? want("boot") : want("routes"))),
+    );
+    if (want("grid")) rows.push(...(await longGridRows(env)));
+    if (want("churn")) rows.push(...(await churnRows(env)));
+    if (want("decode")) rows.push(...(await decodeRows(env)));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  const results = rows.map(judge);
+  const table = markdownTable(results);
+  const file = options.resultsDir
+    ? writeReport(options.resultsDir, {
+        startedAt: started.toISOString(),
+        durationMs: Math.round(performance.now() - t0),
+        settings: {
+          viewport: VIEWPORT,
+          cpuSlowdown: CPU_SLOWDOWN,
+          runs: options.runs,
+          dist,
+          groups: options.groups,
+          chromium: browser.version(),
+        },
+        rows: results,
+      })
+    : null;
+  return { rows: results, table, file };
+}

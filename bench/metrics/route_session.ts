@@ -1,0 +1,209 @@
+// One cold start of one route, from page load to the page reloaded after a
+// trip to the background, with the floor of its content paint measured right
+// after it in the same browser context:
+//
+//   launch ──▶ first API request on the wire            (launch figure)
+//   main answer released ──▶ first frame with the title  (paint figure)
+//   the same DOM and CSS into a blank document ──▶ its first frame (paint floor)
+//   lifecycle("resumed") ──▶ last request on the wire     (resume figure)
+
+import type { Page } from "playwright-core";
+import { type BenchEnv, launchText, type RouteCase } from "../env";
+import {
+  apiTimings,
+  type BenchPage,
+  frames,
+  loadedCode,
+  openBenchPage,
+  openSiblingPage,
+  pageNow,
+  type RequestTiming,
+  until,
+} from "../page";
+import { BLANK_PAGE } from "../server";
+
+export interface RouteSample {
+  /** Launch to the first API request on the wire (its `requestStart`). */
+  launchToRequest: number;
+  /** Launch to the module's `fetch` call of that request (its `startTime`). */
+  launchToFetch: number;
+  /** Main answer's first byte to the first frame showing the title. */
+  paint: number;
+  paintFloor: number;
+  /** How the paint was timed: Element Timing, or the end of the next frame. */
+  paintClock: "element" | "frame";
+  /** Resume to the last of the reload's requests on the wire. */
+  resume: number;
+  resumeRequests: number;
+  /** Scripts and stylesheets loaded by the time the page had settled. */
+  code: string[];
+}
+
+interface Snapshot {
+  css: string;
+  html: string;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function titleTime(
+  page: Page,
+  what: string,
+): Promise<{ at: number; clock: "element" | "frame" }> {
+  let waitedForFrame: number | null = null;
+  for (const end = performance.now() + 15_000; performance.now() < end; await sleep(10)) {
+    const title = await page.evaluate(() => window.__bench.title);
+    if (title?.renderTime != null) return { at: title.renderTime, clock: "element" };
+    if (title?.frameEnd != null) {
+      // Element Timing reports shortly after the frame; give it a moment.
+      waitedForFrame ??= performance.now();
+      if (performance.now() - waitedForFrame > 1000) return { at: title.frameEnd, clock: "frame" };
+    }
+  }
+  const title = await page.evaluate(() => window.__bench.title);
+  throw new Error(
+    `${what}: the title "${title?.text}" was never painted (inserted: ${title?.inserted ?? "no"})`,
+  );
+}
+
+function firstAfter(timings: RequestTiming[], t: number, rule?: RegExp): RequestTiming | null {
+  return (
+    timings
+      .filter((e) => e.startTime >= t && (!rule || rule.test(e.path)))
+      .sort((a, b) => a.startTime - b.startTime)[0] ?? null
+  );
+}
+
+/** The time a request went on the wire; `startTime` where the browser gives no more. */
+const onWire = (e: RequestTiming): number => (e.requestStart > 0 ? e.requestStart : e.startTime);
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(
+    (): Snapshot => ({
+      css: [...document.styleSheets]
+        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join("\n"))
+        .join("\n"),
+      html: document.body.innerHTML,
+    }),
+  );
+}
+
+/**
+ * The blank document first shows what the module showed before the launch
+ * (so that both have laid out text once, and paid for the fonts), then takes
+ * the final DOM and CSS at once.
+ */
+async function floorPaint(
+  bench: BenchPage,
+  env: BenchEnv,
+  rc: RouteCase,
+  before: Snapshot,
+  after: Snapshot,
+): Promise<number> {
+  const blank = await openSiblingPage(bench);
+  try {
+    await blank.page.goto(`${env.origin}${BLANK_PAGE}`);
+    await blank.page.evaluate(({ css, html }) => {
+      const style = document.createElement("style");
+      style.id = "bench-css";
+      style.textContent = css;
+      document.head.append(style);
+      document.body.innerHTML = html;
+    }, before);
+    await frames(blank.page, 3);
+    await blank.page.evaluate((t) => window.__bench.watchTitle(t), rc.title);
+    const t0 = await blank.page.evaluate(({ css, html }) => {
+      const start = performance.now();
+      const style = document.getElementById("bench-css");
+      if (style) style.textContent = css;
+      document.body.innerHTML = html;
+      return start;
+    }, after);
+    const painted = await titleTime(blank.page, `${rc.label} floor`);
+    return painted.at - t0;
+  } finally {
+    await blank.close();
+  }
+}
+
+export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteSample> {
+  const { server } = env;
+  const bench = await openBenchPage(env.browser);
+  const { page } = bench;
+  try {
+    server.hold(null);
+    await page.goto(`${env.origin}index.html`);
+    await until("guideModule", () => page.evaluate(() => window.__bench.ready !== null));
+    await server.quiet(100);
+    await frames(page);
+    const before = await snapshot(page);
+
+    // Launch, with the main answer held back until everything else has settled.
+    server.hold((path) => rc.main.test(path));
+    await page.evaluate((t) => window.__bench.watchTitle(t), rc.title);
+    const launchedAt = await page.evaluate(
+      (text) => {
+        const t = performance.now();
+        window.guideModule?.receive("startPage", text);
+        return t;
+      },
+      launchText(env, rc.launch),
+    );
+    await until(`${rc.label}: main request`, () => server.heldCount > 0);
+    await server.quiet(200);
+    await frames(page);
+    server.releaseAll();
+    const painted = await titleTime(page, rc.label);
+    await server.quiet(300);
+    await frames(page);
+    const launchTimings = await apiTimings(page);
+    const first = firstAfter(launchTimings, launchedAt);
+    const main = firstAfter(launchTimings, launchedAt, rc.main);
+    if (!first || !main) throw new Error(`${rc.label}: no timing of the launch requests`);
+    const code = await loadedCode(page);
+    const after = await snapshot(page);
+
+    // Background and back, with every answer held so that only the reload's
+    // own requests are counted.
+    await page.evaluate(() => window.guideModule?.lifecycle("paused"));
+    await server.quiet(100);
+    await frames(page);
+    server.hold(() => true);
+    const resumedAt = await page.evaluate(() => {
+      const t = performance.now();
+      window.guideModule?.lifecycle("resumed");
+      return t;
+    });
+    await sleep(200);
+    await server.quiet(150);
+    const releasedAt = await pageNow(page);
+    const held = server.heldCount;
+    server.releaseAll();
+    await server.quiet(200);
+    await frames(page);
+    const reload = (await apiTimings(page)).filter(
+      (e) => e.startTime >= resumedAt && e.startTime < releasedAt,
+    );
+    if (reload.length === 0) throw new Error(`${rc.label}: no request after resume`);
+    if (reload.length !== held) {
+      throw new Error(`${rc.label}: ${held} requests held but ${reload.length} timed`);
+    }
+    await page.close();
+
+    const paintFloor = await floorPaint(bench, env, rc, before, after);
+    return {
+      launchToRequest: onWire(first) - launchedAt,
+      launchToFetch: first.startTime - launchedAt,
+      paint: painted.at - main.responseStart,
+      paintFloor,
+      paintClock: painted.clock,
+      resume: Math.max(...reload.map(onWire)) - resumedAt,
+      resumeRequests: reload.length,
+      code,
+    };
+  } finally {
+    server.hold(null);
+    server.releaseAll();
+    await bench.close();
+  }
+}

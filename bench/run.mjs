@@ -1,0 +1,61 @@
+// npm run bench: builds the module (into dist/ unless told otherwise), then
+// measures it. The suite itself is TypeScript, loaded through Vite's module
+// runner so that it needs nothing beyond what the project already has.
+//
+//   node bench/run.mjs                       build into dist/, then measure
+//   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
+//   node bench/run.mjs --dist /tmp/d         measure a build that is there
+//   --runs 7                                 repetitions of each timed figure (at least 5)
+//   --only routes,grid                       some groups only: bytes, boot, routes, grid, churn, decode
+//   --no-write                               print the table, write no JSON
+
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { build, runnerImport } from "vite";
+
+const { values } = parseArgs({
+  options: {
+    "out-dir": { type: "string" },
+    dist: { type: "string" },
+    runs: { type: "string", default: "5" },
+    only: { type: "string" },
+    "no-write": { type: "boolean", default: false },
+  },
+});
+
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 5) {
+  console.error("--runs takes a whole number of at least 5: medians need five runs");
+  process.exit(2);
+}
+
+let dist = values.dist;
+if (!dist) {
+  dist = values["out-dir"] ?? "dist";
+  await build({
+    configFile: "vite.config.ts",
+    logLevel: "warn",
+    build: { outDir: dist, emptyOutDir: true },
+  });
+}
+
+const { module: bench } = await runnerImport("./bench/main.ts", { configFile: false });
+const groups = values.only ? values.only.split(",").map((g) => g.trim()) : bench.GROUPS;
+const unknown = groups.filter((g) => !bench.GROUPS.includes(g));
+if (unknown.length > 0) {
+  console.error(`unknown group ${unknown.join(", ")}; groups: ${bench.GROUPS.join(", ")}`);
+  process.exit(2);
+}
+
+const outcome = await bench.runBench({
+  dist: resolve(dist),
+  runs,
+  groups,
+  resultsDir: values["no-write"] ? null : bench.RESULTS_DIR,
+});
+console.log(outcome.table);
+if (outcome.file) console.log(`\nwritten to ${outcome.file}`);
+const failed = outcome.rows.filter((r) => r.status === "fail").length;
+const open = outcome.rows.filter((r) => r.status === "n/a").length;
+console.log(`${outcome.rows.length} figures: ${failed} over budget, ${open} not measured`);
+if (failed > 0) process.exitCode = 1;
