@@ -4,11 +4,11 @@
 
 import { type ComponentChildren, createRef, type RefObject, type VNode } from "preact";
 import { fieldText } from "../components/field_text";
-import { Content } from "../content";
 import * as nav from "../native_channel";
 import { FramedPage } from "../page_frame";
 import type { CityProps } from "../pages";
 import { ErrorBoundary } from "../platform/boundary";
+import { reportError } from "../platform/error_capture";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
 import type { VideoPlayerController } from "../platform/video";
@@ -210,8 +210,11 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     { label: "住宿", icon: MENU_ICONS.hotel, onTap: () => this.jumpToTitle(this.hotelTitleKey) },
   ];
 
+  /** The content page arrives with its own chunk, at the first tap that opens it. */
   private pushContent(entries: JsonValue[]): void {
-    this.context.push(<Content entries={entries} />);
+    import("../content")
+      .then(({ Content }) => this.context.push(<Content entries={entries} />))
+      .catch((error: unknown) => reportError(error));
   }
 
   private readonly onBannerTap = (banner: JsonValue): void => {
