@@ -84,6 +84,19 @@ describe("the host simulator", () => {
     await sim.close();
   });
 
+  it("opens a WebView of the chosen phone width with the last accepted launch message", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await launchPreset(sim, "a1001");
+    await page.getByRole("button", { name: "320", exact: true }).click();
+    await frame.getByText("三月，去婺源看一场油菜花海").first().waitFor();
+    const size = await page
+      .frames()[1]
+      ?.evaluate(() => [window.innerWidth, window.innerHeight, document.title]);
+    expect(size).toEqual([320, 568, "Yulvane"]);
+    await sim.close();
+  });
+
   it("sends the editor's text as it is, and shows that invalid JSON is dropped", async () => {
     const sim = await openSimulator();
     const { page, frame } = sim;

@@ -47,9 +47,8 @@ interface LogEntry {
   mark?: boolean;
 }
 
-interface HttpRow extends HttpEntry {
-  seq: number;
-}
+/** A request, or the line where a new WebView starts (its times count from there). */
+type HttpRow = (HttpEntry & { seq: number }) | { seq: number; mark: string };
 
 interface Reply {
   sent: string;
@@ -104,6 +103,8 @@ class Simulator extends Component<object, State> {
 
   private readonly frameBox = createRef<HTMLDivElement>();
   private frame: HostFrame | null = null;
+  /** The host spoke to the current WebView already (launch, lifecycle or back). */
+  private frameUsed = false;
   private seq = 0;
   /** The last launch message the module accepted; a new WebView gets it again. */
   private lastAccepted: string | null = null;
@@ -159,8 +160,11 @@ class Simulator extends Component<object, State> {
     const box = this.frameBox.current;
     if (!box) return null;
     this.frame?.dispose();
+    this.frameUsed = false;
     const { width, height } = this.state.device;
-    this.mark(`new WebView, ${width} × ${height}, loading ${MODULE_URL}`);
+    const mark = `new WebView, ${width} × ${height}, loading ${MODULE_URL}`;
+    this.mark(mark);
+    this.setState((s) => ({ http: newestFirst(s.http, { seq: ++this.seq, mark }) }));
     this.setState({ lifecycle: "resumed" });
     this.frame = new HostFrame(box, MODULE_URL, {
       request: (text) =>
@@ -180,8 +184,10 @@ class Simulator extends Component<object, State> {
 
   private readonly launch = async (text: string): Promise<void> => {
     this.setState({ editor: text, reply: { sent: text, reply: "pending" } });
-    const frame = this.state.freshWebView || !this.frame ? this.openWebView() : this.frame;
+    const fresh = !this.frame || (this.state.freshWebView && this.frameUsed);
+    const frame = fresh ? this.openWebView() : this.frame;
     if (!frame) return;
+    this.frameUsed = true;
     await frame.loaded;
     const reply = await frame.launch(text);
     if (frame !== this.frame) return;
@@ -193,6 +199,7 @@ class Simulator extends Component<object, State> {
     const frame = this.openWebView();
     if (!frame || this.lastAccepted === null) return;
     const text = this.lastAccepted;
+    this.frameUsed = true;
     await frame.loaded;
     const reply = await frame.launch(text);
     if (frame === this.frame) this.setState({ reply: { sent: text, reply } });
@@ -203,6 +210,7 @@ class Simulator extends Component<object, State> {
   };
 
   private readonly sendLifecycle = (state: string): void => {
+    this.frameUsed = true;
     this.frame?.lifecycle(state);
     this.setState({ lifecycle: state });
   };
@@ -218,6 +226,7 @@ class Simulator extends Component<object, State> {
   };
 
   private readonly systemBack = (): void => {
+    this.frameUsed = true;
     this.frame?.back();
   };
 
@@ -472,11 +481,12 @@ class Simulator extends Component<object, State> {
 
   private httpPanel() {
     const { http, apiOnly } = this.state;
-    const rows = apiOnly ? http.filter((r) => r.path.startsWith("/api/")) : http;
+    const rows = apiOnly ? http.filter((r) => "mark" in r || r.path.startsWith("/api/")) : http;
+    const count = rows.filter((r) => !("mark" in r)).length;
     return (
       <section class="panel log-panel" aria-labelledby="http-title">
         <h2 id="http-title">
-          HTTP requests <small>newest first · {rows.length}</small>
+          HTTP requests <small>newest first · {count}</small>
           <label class="inline">
             <input
               type="checkbox"
@@ -492,7 +502,7 @@ class Simulator extends Component<object, State> {
         <table class="http">
           <thead>
             <tr>
-              <th>at</th>
+              <th title="seconds since the WebView started">at</th>
               <th>method</th>
               <th>address</th>
               <th>status</th>
@@ -500,19 +510,25 @@ class Simulator extends Component<object, State> {
             </tr>
           </thead>
           <tbody>
-            {rows.map((row) => (
-              <tr key={row.seq} class={row.status >= 400 || row.fault ? "bad" : undefined}>
-                <td>{(row.at / 1000).toFixed(2)} s</td>
-                <td>{row.method ?? row.kind}</td>
-                <td class="addr">{row.path}</td>
-                <td>{row.status === 0 ? "—" : row.status}</td>
-                <td>
-                  {row.durationMs} ms
-                  {row.fault ? ` · ${row.fault}` : ""}
-                  {row.delayMs > 0 ? ` · delayed ${row.delayMs} ms` : ""}
-                </td>
-              </tr>
-            ))}
+            {rows.map((row) =>
+              "mark" in row ? (
+                <tr key={row.seq} class="mark">
+                  <td colSpan={5}>{row.mark}</td>
+                </tr>
+              ) : (
+                <tr key={row.seq} class={row.status >= 400 || row.fault ? "bad" : undefined}>
+                  <td>{(row.at / 1000).toFixed(2)} s</td>
+                  <td>{row.method ?? row.kind}</td>
+                  <td class="addr">{row.path}</td>
+                  <td>{row.status === 0 ? "—" : row.status}</td>
+                  <td>
+                    {row.durationMs} ms
+                    {row.fault ? ` · ${row.fault}` : ""}
+                    {row.delayMs > 0 ? ` · delayed ${row.delayMs} ms` : ""}
+                  </td>
+                </tr>
+              ),
+            )}
           </tbody>
         </table>
       </section>
