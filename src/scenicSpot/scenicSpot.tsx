@@ -132,9 +132,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     const record = field(body, "data");
     const contentId = field(record, "contentId");
     if (contentId !== undefined && contentId !== null && contentId !== "") {
-      this.load(api.scenicContentDetail(jsonText(contentId)), (detail) =>
-        this.onContentDetail(detail, contentId),
-      );
+      this.load(api.scenicContentDetail(jsonText(contentId)), this.onContentDetail);
     }
     this.load(api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
     const scenicData = expectObject(record, "scenic spot record");
@@ -155,19 +153,16 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     this.setState((s) => ({ couponList, hasCoupons: s.hasCoupons || any }));
   };
 
-  private onContentDetail(body: JsonValue, contentId: JsonValue): void {
+  // Asked for only when the record has a "contentId", so that condition holds here.
+  private readonly onContentDetail = (body: JsonValue): void => {
     const detail = field(body, "data");
     if (!isJsonObject(detail)) {
       throw new TypeError(`content detail: expected a JSON object, got ${jsonText(detail)}`);
     }
     const childContents = listOfObjects(detail.contentChildContents, "contentChildContents");
-    const any =
-      contentId !== null &&
-      childContents !== null &&
-      childContents.length > 0 &&
-      popularTileCount(childContents.length) > 0;
+    const any = childContents !== null && popularTileCount(childContents.length) > 0;
     this.setState((s) => ({ childContents, hasPopularSpots: s.hasPopularSpots || any }));
-  }
+  };
 
   private readonly onWeather = (body: JsonValue): void => {
     const weatherData = field(body, "data") ?? null;

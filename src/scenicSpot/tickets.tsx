@@ -41,7 +41,10 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
               draggable={false}
             />
           )}
-          <h3 class="ticket-title">{flashSale ? BADGE_ROOM + title : title}</h3>
+          <h3 class="ticket-title">
+            {flashSale && <span class="ticket-badge-room">{BADGE_ROOM}</span>}
+            {title}
+          </h3>
         </div>
         <div class="ticket-origin">
           <p class="ticket-origin-text">{fieldText(ticket, "originPlace")}</p>
