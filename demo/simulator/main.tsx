@@ -26,7 +26,7 @@ const FAILURES: { value: DemoFailure; label: string }[] = [
   { value: "status500", label: "HTTP 500" },
   { value: "malformed", label: "malformed JSON" },
 ];
-// Keeps a long session from slowing the page down.
+// Keeps hours of logging from slowing the page down.
 const LOG_LIMIT = 400;
 const LONG_LINE = 240;
 
