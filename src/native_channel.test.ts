@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { navigationRequestsMarkdown, navigationRequestsSchema } from "../tools/gen-navigation-docs";
+import { NAVIGATION_DOCS } from "../tools/navigation_docs";
 import * as nav from "./native_channel";
 import {
   backAction,
@@ -143,7 +144,7 @@ describe("the documents for host teams", () => {
 
   it.each(names)("the schema takes exactly one shape for %s, with values or nulls", (name) => {
     const build = navigationRequest as (n: RequestName, ...values: unknown[]) => object;
-    const example = NAVIGATION_CATALOGUE[name].example;
+    const example = NAVIGATION_DOCS[name].example;
     for (const request of [build(name, ...example), build(name)]) {
       const matching = (schema.oneOf ?? []).filter((branch) => accepts(branch, request));
       expect(matching.map((branch) => (branch as { title?: string }).title)).toEqual([name]);
@@ -159,5 +160,14 @@ describe("the documents for host teams", () => {
     ["another hotel category", { route: "KavoProductsParentController", cityId: "c", catId: "1" }],
   ])("the schema refuses %s", (_what, request) => {
     expect(accepts(schema, request)).toBe(false);
+  });
+});
+
+describe("the host documentation of the catalogue", () => {
+  it.each(names)("gives %s a meaning for each of its keys and no other", (name) => {
+    const keys: readonly { key: string }[] = NAVIGATION_CATALOGUE[name].keys;
+    expect(Object.keys(NAVIGATION_DOCS[name].meanings).sort()).toEqual(
+      keys.map((k) => k.key).sort(),
+    );
   });
 });

@@ -2,7 +2,8 @@
 // below is the one description of every request: `navigationRequest` builds
 // requests from it (so the route comes first and the keys follow in the order
 // the host expects), and the host documentation and JSON Schema are generated
-// from it. Values copied from server records keep their JSON type.
+// from it together with tools/navigation_docs.ts. Values copied from server
+// records keep their JSON type.
 
 import { HostChannel } from "./platform/bridge";
 import type { PageRoute } from "./platform/navigator";
@@ -21,155 +22,73 @@ export interface RequestKey {
   readonly key: string;
   readonly kind: "fixed" | "text" | "copied";
   readonly value?: string;
-  readonly meaning: string;
 }
 
 export interface CatalogueEntry {
   readonly route: string;
   readonly keys: readonly RequestKey[];
-  /** Which screens and taps send it. */
-  readonly sentBy: string;
-  /** Values of the non-fixed keys for the documented example, in key order. */
-  readonly example: readonly (string | number)[];
 }
 
 // Entries are named after their builders below, in the order the host's
-// catalogue lists them.
+// catalogue lists them. What each key means and who sends it is written for
+// host teams in tools/navigation_docs.ts, so that it stays out of the bundle.
 export const NAVIGATION_CATALOGUE = {
-  goNative: {
-    route: "goNative",
-    keys: [],
-    sentBy:
-      "The back chevron of the article, special topic, content list, scenic spot and city pages, and the system back (`guideModule.back()` or the WebView's history), when no page of the module lies below: the host should close the module.",
-    example: [],
-  },
+  goNative: { route: "goNative", keys: [] },
   webviewUrl: {
     route: "webview",
     keys: [
-      { key: "type", kind: "fixed", value: "url", meaning: "`str` is a web address" },
-      { key: "str", kind: "copied", meaning: "the web address to open in the host's web view" },
+      { key: "type", kind: "fixed", value: "url" },
+      { key: "str", kind: "copied" },
     ],
-    sentBy:
-      'A link record with an `externalLinkUrl` (`jumpAll`) and a city banner with a `jumpUrl` (`bannerJumpAll`); the electronic guide button of the scenic spot page when its `jumpType` is 1 (its `jumpUrl`); a video entry of the scenic spot page, with the server\'s video list page: the base address + "torvex-admin-ui/h5/videoList.html?spotId=" + the scenic spot id + "&videoId=" + the entry\'s `videoId`.',
-    example: ["https://api.example.com/torvex-admin-ui/h5/videoList.html?spotId=s1001&videoId=v7"],
   },
   webviewHtml: {
     route: "webview",
     keys: [
-      { key: "type", kind: "fixed", value: "html", meaning: "`str` is an HTML text" },
-      { key: "str", kind: "copied", meaning: "the HTML text to show as a page" },
+      { key: "type", kind: "fixed", value: "html" },
+      { key: "str", kind: "copied" },
     ],
-    sentBy: "A link record or a city banner of the rich-text kind (its `richText`).",
-    example: ["<p>开园时间：每日 8:00–17:30</p>"],
   },
   productDetail: {
     route: "KavoProductDetailController",
-    keys: [{ key: "productID", kind: "copied", meaning: "the product to show" }],
-    sentBy:
-      "A link record or a city banner that links a product (its `interalLinkId`); a hotel row of the city page (its `itemId`); a product of the special topic page (its `productId`).",
-    example: [30017],
+    keys: [{ key: "productID", kind: "copied" }],
   },
   productList: {
     route: "KavoProductsParentController",
     keys: [
-      { key: "cityId", kind: "text", meaning: "the city of the city page" },
-      {
-        key: "catId",
-        kind: "fixed",
-        value: HOTEL_CATEGORY_ID,
-        meaning: "the product category of hotels",
-      },
+      { key: "cityId", kind: "text" },
+      { key: "catId", kind: "fixed", value: HOTEL_CATEGORY_ID },
     ],
-    sentBy: "The title of the hotel section of the city page.",
-    example: ["c5001"],
   },
   destinationHome: {
     route: "DestinationHomeViewController",
-    keys: [{ key: "cityId", kind: "text", meaning: "the city of the city page" }],
-    sentBy: "The title of the scenic spot section of the city page.",
-    example: ["c5001"],
+    keys: [{ key: "cityId", kind: "text" }],
   },
   launchMiniProgram: {
     route: "LaunchMiniProgram",
     keys: [
-      { key: "path", kind: "copied", meaning: "the page to open inside the mini program" },
-      { key: "newAppId", kind: "copied", meaning: "the app id of the mini program" },
-      { key: "oldAppId", kind: "copied", meaning: "the original id of the mini program" },
+      { key: "path", kind: "copied" },
+      { key: "newAppId", kind: "copied" },
+      { key: "oldAppId", kind: "copied" },
     ],
-    sentBy:
-      "A link record of the mini program kind (`wechatUrl`, `appId`, `originalId`); a city banner of that kind (`appUrl`, `newAppId`, `oldAppId`); the electronic guide button of the scenic spot page when its `jumpType` is 2 (`appUrl`, `appId`, `appSourceId`).",
-    example: ["pages/guide/index?spot=s1001", "wx5f2c0d9b1a7e3c41", "gh_3a9d2e7f1c05"],
   },
-  nativeScenicSpot: {
-    route: "goNativeScenicSpot",
-    keys: [
-      {
-        key: "scenicId",
-        kind: "copied",
-        meaning: "the scenic spot to open in the host's own scenic spot screen",
-      },
-    ],
-    sentBy:
-      'A link to a scenic spot (from a link record, a city banner or a scenic spot tile of the city page) when the server\'s upgrade check ("base/app/v1/scenicSpot/getUpgradeById") answers `upgrade` 1.',
-    example: ["s1002"],
-  },
-  fillOrder: {
-    route: "fillOrderController",
-    keys: [{ key: "productID", kind: "copied", meaning: "the ticket's `itemId`" }],
-    sentBy: 'The purchase button "购买" of a ticket on the scenic spot page.',
-    example: [20031],
-  },
-  spotCoupon: {
-    route: "getSpotCoupon",
-    keys: [{ key: "scenicId", kind: "text", meaning: "the scenic spot of the scenic spot page" }],
-    sentBy: "The coupon row of the scenic spot page.",
-    example: ["s1001"],
-  },
-  phone: {
-    route: "phone",
-    keys: [{ key: "number", kind: "copied", meaning: "the scenic spot's `telephone`" }],
-    sentBy: "The call action of the scenic spot introduction page.",
-    example: ["0571-87979999"],
-  },
-  copyText: {
-    route: "copyText",
-    keys: [{ key: "text", kind: "copied", meaning: "the scenic spot's `officialWebsite`" }],
-    sentBy: "The copy action of the scenic spot introduction page.",
-    example: ["https://www.example.com/"],
-  },
-  specialTopicPage: {
-    route: "goSpecialTopicPage",
-    keys: [{ key: "contentId", kind: "copied", meaning: "the special topic to open" }],
-    sentBy: "A content link of type 1 (`cityJump`).",
-    example: ["t3001"],
-  },
-  contentListPage: {
-    route: "goContentListPage",
-    keys: [{ key: "contentId", kind: "copied", meaning: "the content list to open" }],
-    sentBy: "A content link of type 2 (`cityJump`).",
-    example: ["l4001"],
-  },
-  informationPage: {
-    route: "goInformationPage",
-    keys: [{ key: "contentId", kind: "copied", meaning: "the article to open" }],
-    sentBy:
-      "A content link of type 3 (`cityJump`); the travel guide tiles of the city page pass their `strategyId`.",
-    example: ["a1001"],
-  },
+  nativeScenicSpot: { route: "goNativeScenicSpot", keys: [{ key: "scenicId", kind: "copied" }] },
+  fillOrder: { route: "fillOrderController", keys: [{ key: "productID", kind: "copied" }] },
+  spotCoupon: { route: "getSpotCoupon", keys: [{ key: "scenicId", kind: "text" }] },
+  phone: { route: "phone", keys: [{ key: "number", kind: "copied" }] },
+  copyText: { route: "copyText", keys: [{ key: "text", kind: "copied" }] },
+  specialTopicPage: { route: "goSpecialTopicPage", keys: [{ key: "contentId", kind: "copied" }] },
+  contentListPage: { route: "goContentListPage", keys: [{ key: "contentId", kind: "copied" }] },
+  informationPage: { route: "goInformationPage", keys: [{ key: "contentId", kind: "copied" }] },
   scenicSpotChildPage: {
     route: "goScenicSpotChildPage",
-    keys: [{ key: "contentId", kind: "copied", meaning: "the content to open" }],
-    sentBy: 'A content link of type 5 (`cityJump`) whose name is "empty".',
-    example: ["k6001"],
+    keys: [{ key: "contentId", kind: "copied" }],
   },
   namedScenicSpotChildPage: {
     route: "goScenicSpotChildPage",
     keys: [
-      { key: "contentId", kind: "copied", meaning: "the content to open" },
-      { key: "name", kind: "copied", meaning: "the name of the content entry" },
+      { key: "contentId", kind: "copied" },
+      { key: "name", kind: "copied" },
     ],
-    sentBy: 'A content link of type 5 (`cityJump`) with any name but "empty".',
-    example: ["k6001", "西湖十景"],
   },
 } as const satisfies Record<string, CatalogueEntry>;
 

@@ -13,14 +13,34 @@ import {
   type RequestName,
 } from "../src/native_channel";
 import { encodeJson, type JsonValue } from "../src/utils/json_value";
+import { NAVIGATION_DOCS } from "./navigation_docs";
 
 export const MARKDOWN_FILE = "docs/navigation-requests.md";
 export const SCHEMA_FILE = "docs/navigation-requests.schema.json";
 
 const names = Object.keys(NAVIGATION_CATALOGUE) as RequestName[];
 
-function entryOf(name: RequestName): CatalogueEntry {
-  return NAVIGATION_CATALOGUE[name];
+interface DocumentedKey extends RequestKey {
+  readonly meaning: string;
+}
+
+interface DocumentedEntry extends CatalogueEntry {
+  readonly keys: readonly DocumentedKey[];
+  readonly sentBy: string;
+  readonly example: readonly (string | number)[];
+}
+
+/** The catalogue entry of `name` with what host teams read about it. */
+function entryOf(name: RequestName): DocumentedEntry {
+  const entry: CatalogueEntry = NAVIGATION_CATALOGUE[name];
+  const docs = NAVIGATION_DOCS[name];
+  const meanings: Readonly<Record<string, string>> = docs.meanings;
+  return {
+    ...entry,
+    keys: entry.keys.map((key) => ({ ...key, meaning: meanings[key.key] ?? "" })),
+    sentBy: docs.sentBy,
+    example: docs.example,
+  };
 }
 
 /** The example request of an entry, as the module builds it. */
@@ -29,7 +49,7 @@ export function exampleRequest(name: RequestName): Readonly<Record<string, JsonV
   return build(name, ...entryOf(name).example) as Record<string, JsonValue>;
 }
 
-function freeKeys(entry: CatalogueEntry): string[] {
+function freeKeys(entry: DocumentedEntry): string[] {
   return entry.keys.filter((k) => k.kind !== "fixed").map((k) => k.key);
 }
 
@@ -43,7 +63,7 @@ const KIND_TEXT: Record<RequestKey["kind"], string> = {
   copied: "text, number or null",
 };
 
-function kindCell(key: RequestKey): string {
+function kindCell(key: DocumentedKey): string {
   return key.kind === "fixed" ? `always "${key.value}"` : KIND_TEXT[key.kind];
 }
 
@@ -121,7 +141,7 @@ const VALUE_TYPES: Record<Exclude<RequestKey["kind"], "fixed">, string[]> = {
   copied: ["string", "number", "null"],
 };
 
-function keySchema(key: RequestKey): Record<string, JsonValue> {
+function keySchema(key: DocumentedKey): Record<string, JsonValue> {
   if (key.kind === "fixed") return { const: key.value ?? null, description: key.meaning };
   return { type: VALUE_TYPES[key.kind], description: key.meaning };
 }
