@@ -13,9 +13,9 @@ export function Page404({ route }: Page404Props): VNode {
       <header class="page404-bar">
         <h1 class="page404-title">404</h1>
       </header>
-      <main class="page404-body">
+      <div class="page404-body">
         <p>找不到页面：{route === null ? "null" : route}</p>
-      </main>
+      </div>
     </div>
   );
 }

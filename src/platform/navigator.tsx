@@ -9,7 +9,7 @@
 // that a back at the root reaches us too; we hand it to `onRootBack`.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect, useRef } from "preact/hooks";
 import { ErrorBoundary } from "./boundary";
 import { setBackHandler } from "./bridge";
 import { reportError } from "./error_capture";
@@ -205,12 +205,50 @@ interface LayerProps {
   children: ComponentChildren;
 }
 
+const HEADING = "h1, h2, h3, h4, h5, h6, [role='heading']";
+
+/**
+ * Moves focus onto the first heading of a pushed page, so that a screen
+ * reader starts reading the new page at its title. A page that loads its
+ * code or data has no heading at first; it gets focus when the heading
+ * comes, unless the user has moved focus into the page by then.
+ */
+function focusFirstHeading(layer: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    if (layer.contains(document.activeElement)) return true;
+    const heading = layer.querySelector<HTMLElement>(HEADING);
+    if (!heading) return false;
+    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 function Layer({ route, kind, covered, pushed, children }: LayerProps): VNode {
+  const box = useRef<HTMLElement | null>(null);
   const classes = ["nav-layer", `nav-layer--${kind}`];
   if (pushed) classes.push("nav-layer--pushed");
   if (covered) classes.push(`nav-layer--covered-by-${covered}`);
+
+  useEffect(() => {
+    const layer = box.current;
+    if (!pushed || kind !== "page" || !layer) return;
+    return focusFirstHeading(layer);
+  }, []);
+
+  // The page on top is the document's main content; a modal is no page of its own.
+  const Box = kind === "page" ? "main" : "div";
   return (
-    <div
+    <Box
+      ref={(element: HTMLElement | null) => {
+        box.current = element;
+      }}
       class={classes.join(" ")}
       inert={covered !== null}
       aria-hidden={covered ? "true" : undefined}
@@ -218,6 +256,6 @@ function Layer({ route, kind, covered, pushed, children }: LayerProps): VNode {
       <ErrorBoundary resetKey={children}>
         <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
       </ErrorBoundary>
-    </div>
+    </Box>
   );
 }
