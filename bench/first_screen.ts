@@ -25,17 +25,21 @@ export interface RouteScreen {
   route: RouteName;
   /** What the first screen shows, for the table. */
   label: string;
-  /** The source module of the route's page; none for the shell with its fallback page. */
+  /**
+   * The module the shell imports lazily for the route's page, as written in
+   * the import (a file or a folder with an index); none for the shell with
+   * its fallback page.
+   */
   page: string | null;
 }
 
 export const ROUTE_SCREENS: readonly RouteScreen[] = [
   { route: "shell", label: "shell with Page404", page: null },
-  { route: "article", label: "article", page: "src/article.tsx" },
-  { route: "topic", label: "special topic", page: "src/specialTopicActivity.tsx" },
-  { route: "contentList", label: "content list", page: "src/contentList.tsx" },
-  { route: "scenicSpot", label: "scenic spot", page: "src/scenicSpot/scenicSpot.tsx" },
-  { route: "city", label: "city", page: "src/city.tsx" },
+  { route: "article", label: "article", page: "src/article" },
+  { route: "topic", label: "special topic", page: "src/specialTopicActivity" },
+  { route: "contentList", label: "content list", page: "src/contentList" },
+  { route: "scenicSpot", label: "scenic spot", page: "src/scenicSpot/scenicSpot" },
+  { route: "city", label: "city", page: "src/city" },
 ];
 
 /** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
@@ -49,7 +53,7 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
 };
 
 // The first answer of every loading page is decoded by this module, which the
-// shell loads on demand.
+// shell loads on demand (or a page brings with it).
 const BODY_DECODER = "src/utils/json_decode.ts";
 
 /** zlib's default level: what a web server's gzip typically sends. */
@@ -59,6 +63,21 @@ export function gzipSize(bytes: Uint8Array): number {
 
 export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8")) as Manifest;
+}
+
+/** The manifest key of the body decoder's chunk, wherever the build put it. */
+export function decoderKey(manifest: Manifest): string | null {
+  if (manifest[BODY_DECODER]) return BODY_DECODER;
+  const named = Object.entries(manifest).find(
+    ([key, chunk]) => chunk.src === BODY_DECODER || /^_json_decode-[^/]*\.js$/.test(key),
+  );
+  return named ? named[0] : null;
+}
+
+/** The manifest key of a route's page module: the file, or the folder's index. */
+export function pageKey(manifest: Manifest, page: string): string | null {
+  const candidates = [".tsx", ".ts", "/index.tsx", "/index.ts"].map((end) => page + end);
+  return candidates.find((key) => manifest[key] !== undefined) ?? null;
 }
 
 function entryKey(manifest: Manifest): string {
@@ -103,11 +122,13 @@ export function firstScreenFiles(manifest: Manifest, screen: RouteScreen): strin
   const files = new Set<string>();
   staticClosure(manifest, entryKey(manifest), files);
   if (screen.page !== null) {
-    if (!manifest[screen.page]) {
+    const page = pageKey(manifest, screen.page);
+    if (page === null) {
       throw new Error(`the manifest has no chunk for ${screen.page}: is the page still imported?`);
     }
-    staticClosure(manifest, screen.page, files);
-    if (manifest[BODY_DECODER]) staticClosure(manifest, BODY_DECODER, files);
+    staticClosure(manifest, page, files);
+    const decoder = decoderKey(manifest);
+    if (decoder !== null) staticClosure(manifest, decoder, files);
   }
   return [...files].filter((f) => f.endsWith(".js") || f.endsWith(".css")).sort();
 }

@@ -37,6 +37,17 @@ function decodeLaunch(text: string): { base: string; decoded: object } {
   return { base: baseUrl ? baseUrl : DEFAULT_BASE_URL, decoded };
 }
 
+/**
+ * Every page's first answer is decoded by the body decoder, which the shell
+ * leaves out of its own chunk. Asked for with the launch message, it arrives
+ * alongside the page's code instead of after that answer.
+ */
+function preloadBodyDecoder(): void {
+  import("./utils/json_decode").catch(() => {
+    // The answer that needs it imports it again, and that failure is reported.
+  });
+}
+
 export class MyApp extends Component<object, MyAppState> {
   override state: MyAppState = { launchText: "" };
   readonly launchChannel = new HostChannel("startPage");
@@ -68,6 +79,7 @@ export class MyApp extends Component<object, MyAppState> {
     debugLog(JSON.stringify(launch.decoded));
     debugLog(`域名>>>${launch.base}`);
     new Http(launch.base);
+    preloadBodyDecoder();
     this.setState({ launchText: text });
     return text;
   };

@@ -6,6 +6,12 @@
 //
 // Observers are counted by what they do: every framed page writes one
 // "lifeChanged detached" line when told, and does nothing else on it.
+//
+// "Before" is taken after a few warm-up cycles: the first trips load the city
+// page's code once and let the engine compile it, which grows the heap once
+// and not per trip. The heap before the warm-up is kept in the JSON too. The
+// page's resource timings are dropped before each heap reading: they are kept
+// for the other figures, not by the module.
 
 import type { Page } from "playwright-core";
 import { type BenchEnv, launchText } from "../env";
@@ -18,6 +24,7 @@ const SCENIC_NAME = "镜湖风景区";
 const CITY_LINK = "漫游云溪城";
 const PUSHED_CITY = /^base\/app\/v1\/destinationCityApp\/bc2$/;
 const CYCLES = 50;
+const WARM_UP = 10;
 
 interface Mark {
   heap: number;
@@ -40,6 +47,7 @@ async function observers(page: Page, log: string[], env: BenchEnv): Promise<numb
 
 async function mark(page: Page, log: string[], env: BenchEnv, cdp: BenchCdp): Promise<Mark> {
   const count = await observers(page, log, env);
+  await page.evaluate(() => performance.clearResourceTimings());
   const heap = await heapAfterGc(cdp);
   const { nodes, jsEventListeners } = await domCounters(cdp);
   return { heap, observers: count, nodes, listeners: jsEventListeners };
@@ -50,13 +58,17 @@ type BenchCdp = Parameters<typeof heapAfterGc>[0];
 const pushedLayers = (page: Page): Promise<number> =>
   page.evaluate(() => document.querySelectorAll(".nav-layer--pushed").length);
 
-async function pushAndPop(page: Page, env: BenchEnv): Promise<void> {
+async function push(page: Page, env: BenchEnv): Promise<void> {
   const asked = env.server.countServed(PUSHED_CITY);
   await page.getByText(CITY_LINK, { exact: true }).first().click({ timeout: 5000 });
   await until("the pushed city page", () => env.server.countServed(PUSHED_CITY) > asked, 5000);
   await env.server.quiet(50);
   await until("the pushed layer", async () => (await pushedLayers(page)) > 0, 5000);
   await frames(page, 1);
+}
+
+async function pushAndPop(page: Page, env: BenchEnv): Promise<void> {
+  await push(page, env);
   await page.evaluate(() => window.guideModule?.back());
   await until("the pop", async () => (await pushedLayers(page)) === 0, 5000);
   await env.server.quiet(30);
@@ -70,7 +82,14 @@ async function backgroundAndBack(page: Page, env: BenchEnv): Promise<void> {
   await frames(page, 1);
 }
 
-function rows(what: string, before: Mark | null, after: Mark | null, note?: string): Row[] {
+function rows(
+  what: string,
+  warmUp: Mark | null,
+  before: Mark | null,
+  after: Mark | null,
+  note?: string,
+  extra: Record<string, unknown> = {},
+): Row[] {
   const one = (v: number) => ({ median: v, min: v, max: v, runs: 1 });
   return [
     {
@@ -80,7 +99,7 @@ function rows(what: string, before: Mark | null, after: Mark | null, note?: stri
       floor: before ? one(before.heap) : null,
       budget: { on: "ratio", max: 1.1 },
       note,
-      detail: { before, after },
+      detail: { beforeWarmUp: warmUp, warmUpCycles: WARM_UP, before, after, ...extra },
     },
     {
       metric: `churn, ${what}: lifecycle observers after, against before`,
@@ -120,20 +139,30 @@ export async function churnRows(env: BenchEnv): Promise<Row[]> {
 
     let pushRows: Row[];
     try {
-      // Once before counting: the city page's code is loaded once, and stays.
-      await pushAndPop(page, env);
+      const warmUp = await mark(page, log, env, cdp);
+      for (let i = 0; i < WARM_UP; i++) await pushAndPop(page, env);
       const before = await mark(page, log, env, cdp);
       for (let i = 0; i < CYCLES; i++) await pushAndPop(page, env);
-      pushRows = rows(what.push, before, await mark(page, log, env, cdp));
+      const after = await mark(page, log, env, cdp);
+      // The count itself, checked once: with the city page on top there are two.
+      await push(page, env);
+      const whilePushed = await observers(page, log, env);
+      await page.evaluate(() => window.guideModule?.back());
+      await until("the pop", async () => (await pushedLayers(page)) === 0, 5000);
+      pushRows = rows(what.push, warmUp, before, after, undefined, {
+        observersWhilePushed: whilePushed,
+      });
     } catch (error) {
       const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
-      pushRows = rows(what.push, null, null, `no city page pushed: ${reason}`);
+      pushRows = rows(what.push, null, null, null, `no city page pushed: ${reason}`);
     }
 
-    await backgroundAndBack(page, env);
+    const warmUp = await mark(page, log, env, cdp);
+    for (let i = 0; i < WARM_UP; i++) await backgroundAndBack(page, env);
     const before = await mark(page, log, env, cdp);
     for (let i = 0; i < CYCLES; i++) await backgroundAndBack(page, env);
-    return [...pushRows, ...rows(what.background, before, await mark(page, log, env, cdp))];
+    const after = await mark(page, log, env, cdp);
+    return [...pushRows, ...rows(what.background, warmUp, before, after)];
   } finally {
     await bench.close();
   }

@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BenchEnv } from "../env";
-import { readManifest } from "../first_screen";
+import { decoderKey, readManifest } from "../first_screen";
 import { openBenchPage, until } from "../page";
 import type { Row } from "../report";
 import { summarize } from "../stats";
@@ -50,6 +50,24 @@ export function decodePayload(): string {
   return `{"code":200,"message":"成功","data":{"pages":50,"records":[${records.join(",")}]}}`;
 }
 
+/**
+ * The decoder among a chunk's exports. A shared chunk's export names are
+ * minified, so it is found by what it does: it reads 88.0 as something other
+ * than the number 88.
+ */
+function findDecoder(chunk: Record<string, unknown>): unknown {
+  for (const value of Object.values(chunk)) {
+    if (typeof value !== "function" || value.length !== 1) continue;
+    try {
+      const decoded = value('{"price":88.0,"list":[1]}') as { price?: unknown; list?: unknown };
+      if (Array.isArray(decoded?.list) && typeof decoded.price === "object") return value;
+    } catch {
+      // not the decoder
+    }
+  }
+  return null;
+}
+
 interface Timings {
   decoder: number[];
   parse: number[];
@@ -58,7 +76,8 @@ interface Timings {
 export async function decodeRows(env: BenchEnv): Promise<Row[]> {
   env.progress("body decoding");
   const manifest = readManifest(env.dist);
-  const chunk = manifest["src/utils/json_decode.ts"]?.file;
+  const key = decoderKey(manifest);
+  const chunk = key === null ? undefined : manifest[key]?.file;
   const text = decodePayload();
   const bytes = Buffer.byteLength(text);
   const base = {
@@ -75,16 +94,27 @@ export async function decodeRows(env: BenchEnv): Promise<Row[]> {
     const samples = Math.max(env.runs * 6, 30);
     // Given as text: the module runner that loads this file would rewrite an import() here.
     await page.evaluate(
-      `import(${JSON.stringify(`${env.origin}${chunk}`)}).then((m) => { window.__benchDecode = m.decodeJson; })`,
+      `import(${JSON.stringify(`${env.origin}${chunk}`)}).then((m) => { window.__benchDecode = (${findDecoder.toString()})(m); })`,
     );
+    if (
+      !(await page.evaluate(
+        () => typeof (window as { __benchDecode?: unknown }).__benchDecode === "function",
+      ))
+    ) {
+      return [
+        { ...base, ours: null, floor: null, note: `no decoder among the exports of ${chunk}` },
+      ];
+    }
     const timings = await page.evaluate(
       ({ text, samples }): Timings => {
         const decodeJson = (window as unknown as { __benchDecode: (t: string) => unknown })
           .__benchDecode;
+        // Each sample decodes the text five times: the slowed-down CPU runs in
+        // slices, which would blur a single decode of a few milliseconds.
         const time = (f: () => unknown): number => {
           const t = performance.now();
-          f();
-          return performance.now() - t;
+          for (let k = 0; k < 5; k++) f();
+          return (performance.now() - t) / 5;
         };
         // Both get compiled and warmed before they are timed.
         for (let i = 0; i < 3; i++) {
