@@ -1,0 +1,176 @@
+// Churn: a city page pushed over a scenic spot page and popped again, and the
+// app sent to the background and back, fifty times each. Every framed page
+// alive has one lifecycle registration and nothing more, and every video
+// player that a page no longer shows has been released.
+
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { _reportError } from "../main";
+import { installErrorCapture } from "../platform/error_capture";
+import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
+import { Navigator } from "../platform/navigator";
+import { VideoPlayerController } from "../platform/video";
+import { ScenicSpot } from "../scenicSpot/scenicSpot";
+import { envelope, FakeServer, settle } from "../test/fake_server";
+import { captureLog, captureNative } from "../test/log_capture";
+import { CITY, fixtureText, SCENIC_SPOT } from "./endpoints";
+
+/** The spot's popular spots, led by a link to the city c5001. */
+function popularWithCity(): string {
+  const detail = JSON.parse(fixtureText("content", "l3101")) as {
+    contentChildContents: Record<string, unknown>[];
+  };
+  detail.contentChildContents.unshift({
+    title: "去婺源城里",
+    imageUrl: "",
+    jumpType: 1,
+    interalLinkType: 3,
+    interalLinkId: "c5001",
+  });
+  return JSON.stringify(detail);
+}
+
+/** Every player made and every player released, by their video elements. */
+function trackPlayers() {
+  const made = new Set<HTMLVideoElement>();
+  const released = new Set<HTMLVideoElement>();
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, "createElement").mockImplementation(
+    (tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options);
+      if (element instanceof HTMLVideoElement) made.add(element);
+      return element;
+    },
+  );
+  const dispose = VideoPlayerController.prototype.dispose;
+  vi.spyOn(VideoPlayerController.prototype, "dispose").mockImplementation(function (
+    this: VideoPlayerController,
+  ) {
+    released.add(this.element);
+    dispose.call(this);
+  });
+  return {
+    /** Players made and not released. */
+    live: () => [...made].filter((v) => !released.has(v)).length,
+    /** Video elements in the document. */
+    shown: () => document.querySelectorAll("video").length,
+  };
+}
+
+let server: FakeServer;
+let pending = 0;
+
+beforeEach(() => {
+  captureLog();
+  captureNative();
+  // Swiper warns about loop mode for carousels with few slides.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  installErrorCapture(_reportError);
+  server = FakeServer.install();
+  pending = 0;
+  const answers = [...SCENIC_SPOT.endpoints, ...CITY.endpoints];
+  for (const e of answers) {
+    const body = envelope(e.name === "popular spots" ? popularWithCity() : e.good());
+    // Answers come back after a random short delay, in any order.
+    server.handle(
+      e.path,
+      async () => {
+        pending += 1;
+        await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 4)));
+        pending -= 1;
+        return { body };
+      },
+      e.method,
+    );
+  }
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+async function answered(): Promise<void> {
+  await settle();
+  while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 2));
+  await settle();
+}
+
+async function openSpot() {
+  const players = trackPlayers();
+  render(
+    <Navigator root={<ScenicSpot scenicId="s4001" />} onRootBack={() => {}} history={false} />,
+  );
+  await answered();
+  await screen.findByText("去婺源城里");
+  return players;
+}
+
+async function pushCity(): Promise<void> {
+  fireEvent.click(screen.getByText("去婺源城里"));
+  await screen.findByRole("heading", { name: "婺源 |" });
+  await answered();
+  await reachEnd();
+}
+
+/** The guides load once the reader reaches the end (every position, in happy-dom). */
+async function reachEnd(): Promise<void> {
+  const scroller = document.querySelector(".city-page");
+  if (scroller) fireEvent.scroll(scroller);
+  await answered();
+}
+
+/** The back chevron of the page on top. */
+function topBack(): HTMLElement {
+  const layers = document.querySelectorAll(".nav-layer");
+  const top = layers[layers.length - 1];
+  const back = top?.querySelector<HTMLElement>('button[aria-label="返回"]');
+  if (!back) throw new Error("the top page has no back button");
+  return back;
+}
+
+describe("churn", () => {
+  it("leaves one lifecycle registration and one player per page alive over 50 pushes and pops", async () => {
+    const players = await openSpot();
+    expect(lifecycleObserverCount()).toBe(1);
+    expect(players.shown()).toBe(1);
+    const seen: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      await pushCity();
+      const pushed = [lifecycleObserverCount(), players.shown(), players.live()];
+      fireEvent.click(topBack());
+      await answered();
+      const popped = [lifecycleObserverCount(), players.shown(), players.live()];
+      seen.push(`${pushed.join("/")} ${popped.join("/")}`);
+    }
+    // Pushed: two framed pages, the spot's header video and the city's cover
+    // video; popped: the spot alone with its one video.
+    expect(new Set(seen)).toEqual(new Set(["2/2/2 1/1/1"]));
+    cleanup();
+    expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([0, 0, 0]);
+  }, 30_000);
+
+  it("comes back to the same pages and players after 50 trips to the background", async () => {
+    const players = await openSpot();
+    await pushCity();
+    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    const seen: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      deliverLifecycle("inactive");
+      deliverLifecycle("paused");
+      await settle();
+      // In the background both pages are blank: the spot's header and the city's cover are gone.
+      const away = [players.shown()];
+      deliverLifecycle("resumed");
+      await answered();
+      await reachEnd();
+      seen.push(
+        `${away.join("/")} ${[lifecycleObserverCount(), players.shown(), players.live()].join("/")}`,
+      );
+    }
+    expect(new Set(seen)).toEqual(new Set(["0 2/2/2"]));
+    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    fireEvent.click(topBack());
+    await answered();
+    expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([1, 1, 1]);
+  }, 30_000);
+});

@@ -1,0 +1,314 @@
+// Every page that loads, every endpoint it calls, and for each: the real
+// answer (from the demo fixtures), whether the page's handler stores a given
+// payload or refuses it, and what the real answer puts on screen. Both the
+// unit and the browser suites run their hostile payloads against this table.
+
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { decodeJson } from "../utils/json_decode";
+import { isJsonObject, type JsonValue } from "../utils/json_value";
+import type { Plain } from "./shapes";
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "../../demo/fixtures");
+
+/** Where the unit suite's pictures point; the browser suite uses the demo server's media. */
+export const MEDIA = "https://media.example/media";
+
+/** The `data` text of a demo fixture, as the demo server sends it. */
+export function fixtureText(kind: string, id: string, media = MEDIA): string {
+  return readFileSync(join(FIXTURES, kind, `${id}.json`), "utf8")
+    .replaceAll("{{media}}", media)
+    .trim();
+}
+
+/** Something on screen: a text in the page, or an element. */
+export type Marker = { text: string } | { selector: string };
+
+export interface EndpointSpec {
+  readonly name: string;
+  readonly method: "GET" | "POST";
+  /** The path below "api/", as the server sees it decoded. */
+  readonly path: RegExp;
+  /** The real `data` text. */
+  readonly good: (media?: string) => string;
+  /** The page's main record: while it is missing the page is blank. */
+  readonly main: boolean;
+  /** Whether the page stores this payload; one it refuses must reach the error reporter. */
+  readonly stores: (data: JsonValue | undefined) => boolean;
+  /** What the real answer puts on screen. */
+  readonly shows: readonly Marker[];
+  /** Whether it still shows when the main record is hostile (it does not hang on the record's fields). */
+  readonly independent: boolean;
+  /** Keys (paths) whose text shows as it is, wherever a hostile payload kept the real value. */
+  readonly verbatim?: readonly (readonly string[])[];
+}
+
+export interface PageSpec {
+  readonly name: string;
+  readonly route: string;
+  readonly idKey: string;
+  readonly id: string;
+  readonly endpoints: readonly EndpointSpec[];
+  /** The travel guides load only once the reader reaches the end of the page. */
+  readonly pagesAtEnd?: boolean;
+}
+
+const objectOrNull = (d: JsonValue | undefined): boolean =>
+  d === undefined || d === null || isJsonObject(d);
+
+const listOfObjectsOrNull = (d: JsonValue | undefined): boolean =>
+  d === undefined || d === null || (Array.isArray(d) && d.every((e) => isJsonObject(e)));
+
+const isList = (d: JsonValue | undefined): boolean => Array.isArray(d);
+
+const get = (d: JsonValue | undefined, key: string): JsonValue | undefined =>
+  isJsonObject(d) ? d[key] : undefined;
+
+/** The first page of a city's travel guides, as the server pages them. */
+function strategyAnswer(cityId: string, media?: string): string {
+  const all = JSON.parse(fixtureText("cityStrategy", cityId, media)) as Plain[];
+  return JSON.stringify({
+    records: all.slice(0, 10),
+    total: all.length,
+    size: 10,
+    current: 1,
+    pages: Math.ceil(all.length / 10),
+  });
+}
+
+const plain = (text: string): Plain => JSON.parse(text) as Plain;
+
+export const ARTICLE: PageSpec = {
+  name: "article",
+  route: "/article",
+  idKey: "informationId",
+  id: "a1001",
+  endpoints: [
+    {
+      name: "article",
+      method: "GET",
+      path: /^base\/app\/v1\/contentApp\/getDetail$/,
+      good: (m) => fixtureText("article", "a1001", m),
+      main: true,
+      stores: objectOrNull,
+      shows: [{ text: "三月，去婺源看一场油菜花海" }],
+      independent: false,
+      verbatim: [["title"], ["author"]],
+    },
+  ],
+};
+
+export const SPECIAL_TOPIC: PageSpec = {
+  name: "special topic",
+  route: "/SpecialTopicActivity",
+  idKey: "specialId",
+  id: "t2001",
+  endpoints: [
+    {
+      name: "special topic",
+      method: "GET",
+      path: /^base\/app\/v1\/contentApp\/getDetailSpecial$/,
+      good: (m) => fixtureText("topic", "t2001", m),
+      main: true,
+      stores: objectOrNull,
+      shows: [{ text: "春日赏花季：跟着花期去旅行" }, { text: "篁岭景区门票（成人票）" }],
+      independent: false,
+      verbatim: [
+        ["content", "title"],
+        ["content", "subtitle"],
+      ],
+    },
+  ],
+};
+
+export const CONTENT_LIST: PageSpec = {
+  name: "content list",
+  route: "/ContentList",
+  idKey: "contentId",
+  id: "l3001",
+  endpoints: [
+    {
+      name: "content list",
+      method: "GET",
+      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
+      good: (m) => fixtureText("content", "l3001", m),
+      main: true,
+      stores: objectOrNull,
+      shows: [{ text: "婺源必玩" }, { text: "春季赏花路线全攻略" }],
+      independent: false,
+      verbatim: [
+        ["content", "title"],
+        ["content", "subtitle"],
+      ],
+    },
+  ],
+};
+
+export const SCENIC_SPOT: PageSpec = {
+  name: "scenic spot",
+  route: "/scenicSpot",
+  idKey: "scenicId",
+  id: "s4001",
+  endpoints: [
+    {
+      name: "scenic spot record",
+      method: "GET",
+      path: /^base\/app\/v1\/scenicSpot\/s4001$/,
+      good: (m) => fixtureText("scenicSpot", "s4001", m),
+      main: true,
+      stores: objectOrNull,
+      shows: [{ text: "篁岭" }, { text: "晒秋人家 · 千亩梯田 · 徽派古村" }],
+      independent: false,
+      verbatim: [["scenicName"], ["tag"], ["introductionText"], ["openTime"], ["address"]],
+    },
+    {
+      name: "tickets",
+      method: "POST",
+      path: /^product\/app\/v1\/item\/getTicketItemList$/,
+      good: (m) => fixtureText("tickets", "s4001", m),
+      main: false,
+      stores: listOfObjectsOrNull,
+      shows: [{ text: "篁岭景区老年票（60-69 周岁）" }],
+      independent: true,
+    },
+    {
+      name: "coupons",
+      method: "GET",
+      path: /^product\/app\/v1\/itemActive\/getSpotCoupons\/s4001$/,
+      good: (m) => fixtureText("coupons", "s4001", m),
+      main: false,
+      stores: listOfObjectsOrNull,
+      shows: [{ text: "满100减10券" }],
+      independent: true,
+    },
+    {
+      name: "popular spots",
+      method: "GET",
+      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
+      good: (m) => fixtureText("content", "l3101", m),
+      main: false,
+      stores: (d) => isJsonObject(d) && listOfObjectsOrNull(d.contentChildContents),
+      shows: [{ text: "天街：三百米长的徽州老街" }],
+      // Asked for only with the record's "contentId".
+      independent: false,
+    },
+    {
+      name: "scenic spot weather",
+      method: "GET",
+      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
+      good: (m) => fixtureText("weather", "c5001", m),
+      main: false,
+      // Stored whatever it is; the block reads its two fields.
+      stores: () => true,
+      shows: [{ text: "18℃" }],
+      independent: true,
+    },
+  ],
+};
+
+export const CITY: PageSpec = {
+  name: "city",
+  route: "/city",
+  idKey: "cityId",
+  id: "c5001",
+  pagesAtEnd: true,
+  endpoints: [
+    {
+      name: "city weather",
+      method: "GET",
+      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
+      good: (m) => fixtureText("weather", "c5001", m),
+      main: false,
+      stores: objectOrNull,
+      shows: [{ text: "18℃" }],
+      independent: true,
+    },
+    {
+      name: "city banners",
+      method: "GET",
+      path: /^base\/app\/v1\/destinationCityApp\/cityBanner$/,
+      good: (m) => fixtureText("cityBanner", "c5001", m),
+      main: false,
+      stores: isList,
+      shows: [{ selector: '[aria-label="广告 1"]' }],
+      independent: true,
+    },
+    {
+      name: "city record",
+      method: "GET",
+      path: /^base\/app\/v1\/destinationCityApp\/c5001$/,
+      good: (m) => fixtureText("city", "c5001", m),
+      main: true,
+      stores: objectOrNull,
+      shows: [{ text: "婺源 |" }, { text: "油菜花海" }],
+      independent: false,
+      verbatim: [["cityName"]],
+    },
+    {
+      name: "hotels",
+      method: "GET",
+      path: /^product\/app\/v1\/item$/,
+      good: (m) => fixtureText("hotels", "c5001", m),
+      main: false,
+      stores: (d) => isList(get(get(d, "itemList"), "records")),
+      shows: [{ text: "月亮湾湖畔别墅" }],
+      independent: true,
+    },
+    {
+      name: "city scenic spots",
+      method: "GET",
+      path: /^base\/app\/v1\/scenicSpot$/,
+      good: (m) => fixtureText("cityScenicSpots", "c5001", m),
+      main: false,
+      stores: (d) => isList(get(d, "scenicSpotVoList")),
+      shows: [{ text: "江岭万亩梯田油菜花" }],
+      independent: true,
+    },
+    {
+      name: "travel guides",
+      method: "POST",
+      path: /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
+      good: (m) => strategyAnswer("c5001", m),
+      main: false,
+      stores: (d) => {
+        const pages = get(d, "pages");
+        const counted =
+          (typeof pages === "number" && Number.isInteger(pages)) || typeof pages === "bigint";
+        return counted && isList(get(d, "records"));
+      },
+      shows: [{ text: "婺源三日游：油菜花季怎么走" }],
+      independent: true,
+    },
+  ],
+};
+
+export const LOADING_PAGES: readonly PageSpec[] = [
+  ARTICLE,
+  SPECIAL_TOPIC,
+  CONTENT_LIST,
+  SCENIC_SPOT,
+  CITY,
+];
+
+/** The decoded `data` of a payload text; undefined for an envelope without it. */
+export function decodedData(dataText: string | null): JsonValue | undefined {
+  return dataText === null ? undefined : decodeJson(dataText);
+}
+
+/** The real value at `path` of the good answer, when the hostile payload kept it there as a non-empty text. */
+export function keptText(
+  good: JsonValue,
+  hostile: JsonValue | undefined,
+  path: readonly string[],
+): string | null {
+  let a: JsonValue | undefined = good;
+  let b: JsonValue | undefined = hostile;
+  for (const key of path) {
+    a = get(a, key);
+    b = get(b, key);
+  }
+  return typeof a === "string" && a.trim() !== "" && a === b ? a : null;
+}
+
+export { plain };
