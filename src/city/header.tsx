@@ -24,6 +24,8 @@ export interface CityHeaderProps {
 export function CityHeader({ cityData, weatherData, cover, menu, onBack }: CityHeaderProps): VNode {
   return (
     <header class="city-header">
+      {/* First in reading order, as it is the first thing on screen; the stylesheet places it. */}
+      <BackChevron placement="corner" onBack={onBack} />
       {cover}
       <div class="city-panel">
         <div class="city-panel-top">
@@ -47,7 +49,6 @@ export function CityHeader({ cityData, weatherData, cover, menu, onBack }: CityH
         </nav>
       </div>
       <WhiteEdge height={20} />
-      <BackChevron placement="corner" onBack={onBack} />
     </header>
   );
 }

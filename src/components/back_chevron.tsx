@@ -2,8 +2,9 @@
 // drawn, turned by 45 degrees so that they point left.
 //
 // "corner": the square with a 20-unit margin that also takes taps, placed at
-// 20/65 (article, scenic spot, city). "inset": the turned square alone is the
-// tap target, at 40/85 (special topic, content list, content).
+// 20/65 (article, scenic spot, city). "inset": the turned square alone, at
+// 40/85 (special topic, content list, content), with an invisible margin
+// around it that takes taps too.
 
 import type { VNode } from "preact";
 import "./back_chevron.css";

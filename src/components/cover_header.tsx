@@ -26,6 +26,8 @@ export interface CoverHeaderProps {
 export function CoverHeader({ cover, title, subtitle, layout, onBack }: CoverHeaderProps): VNode {
   return (
     <header class="cover-header">
+      {/* First in reading order, as it is the first thing on screen; the stylesheet places it. */}
+      <BackChevron placement="inset" onBack={onBack} />
       <div class="cover-header-clip">
         <NetworkImage src={cover} class="cover-header-picture" />
       </div>
@@ -34,7 +36,6 @@ export function CoverHeader({ cover, title, subtitle, layout, onBack }: CoverHea
         <p class="cover-header-subtitle">{subtitle}</p>
       </div>
       <WhiteEdge />
-      <BackChevron placement="inset" onBack={onBack} />
     </header>
   );
 }

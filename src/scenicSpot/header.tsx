@@ -36,10 +36,11 @@ export function ScenicHeader({
 }: ScenicHeaderProps): VNode {
   return (
     <div class="scenic-header">
+      {/* First in reading order, as it is the first thing on screen; the stylesheet places it. */}
+      <BackChevron placement="corner" onBack={onBack} />
       <ErrorBoundary resetKey={pictureResources}>
         <HeaderCarousel pictureResources={pictureResources} onPlayer={onPlayer} />
       </ErrorBoundary>
-      <BackChevron placement="corner" onBack={onBack} />
       {hasWeather && (
         <div class="scenic-weather">
           <div class="scenic-weather-column">
