@@ -92,6 +92,13 @@ describe("Article", () => {
     );
   });
 
+  it("keeps the editor's text alternative on a replaced picture", () => {
+    const element = document.createElement("img");
+    element.setAttribute("style", "float: right;");
+    element.setAttribute("alt", "茶园");
+    expect(articleElementRule(element)?.querySelector("img")?.getAttribute("alt")).toBe("茶园");
+  });
+
   it("gives an element without src an empty picture", () => {
     const element = document.createElement("div");
     element.setAttribute("style", "float: left;");

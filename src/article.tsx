@@ -46,7 +46,8 @@ export function articleElementRule(element: Element): Element | null {
   const picture = doc.createElement("img");
   // An element without a `src` gives an empty picture, whose failure is reported.
   picture.setAttribute("src", element.getAttribute("src") ?? "");
-  picture.setAttribute("alt", "");
+  // The editor's text alternative stays with the picture; without one it counts as decorative.
+  picture.setAttribute("alt", element.getAttribute("alt") ?? "");
   line.appendChild(picture);
   return line;
 }

@@ -112,10 +112,12 @@ function ProductItem({ product, lazy, onTap }: ProductItemProps): ComponentChild
   const text = (key: string) => jsonText(field(product, key));
   return (
     <li class="topic-product">
+      {/* Named, so that a screen reader exploring by touch finds the picture and can tap it. */}
       <PointerTap class="topic-product-picture" onTap={onTap}>
         <NetworkImage
           src={fieldText(product, "defaultPicUrl")}
           lazy={lazy}
+          alt={fieldText(product, "productName")}
           class="topic-product-image"
         />
       </PointerTap>

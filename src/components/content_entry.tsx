@@ -22,8 +22,9 @@ export function ContentEntry({ picture, title, subtitle, lazy, onTap }: ContentE
       {picture === null ? (
         <div class="content-entry-picture" />
       ) : (
+        // Named, so that a screen reader exploring by touch finds the picture and can tap it.
         <PointerTap class="content-entry-picture" onTap={onTap}>
-          <NetworkImage src={picture} lazy={lazy} class="content-entry-image" />
+          <NetworkImage src={picture} lazy={lazy} alt={title} class="content-entry-image" />
         </PointerTap>
       )}
       <button type="button" class="content-entry-title" onClick={onTap}>
