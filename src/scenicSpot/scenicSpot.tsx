@@ -214,16 +214,19 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
   private couponBlock(couponList: readonly JsonObject[]): VNode {
     return (
       <div class="scenic-coupons">
-        <button type="button" class="scenic-coupon-row" onClick={this.openCoupons}>
-          <SectionTitle kind="coupons" text="优惠" inButton={true} />
-          <span class="scenic-coupon-pills">{getCouponView(couponList)}</span>
-          <img
-            class="scenic-coupon-arrow"
-            src={asset("scenicSpot/icon-left.png")}
-            alt=""
-            draggable={false}
-          />
-        </button>
+        {/* The row is one button, so the section's heading holds the whole button. */}
+        <h2 class="scenic-coupon-heading">
+          <button type="button" class="scenic-coupon-row" onClick={this.openCoupons}>
+            <SectionTitle kind="coupons" text="优惠" inButton={true} />
+            <span class="scenic-coupon-pills">{getCouponView(couponList)}</span>
+            <img
+              class="scenic-coupon-arrow"
+              src={asset("scenicSpot/icon-left.png")}
+              alt=""
+              draggable={false}
+            />
+          </button>
+        </h2>
       </div>
     );
   }
