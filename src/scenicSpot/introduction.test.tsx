@@ -53,6 +53,24 @@ describe("Introduction", () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: "instant" });
   });
 
+  it("moves between the tabs with the arrow keys, Home and End, and keeps one Tab stop on the selected tab", () => {
+    const { scrollTo } = open();
+    expect([tab("简介").tabIndex, tab("信息指南").tabIndex]).toEqual([0, -1]);
+    tab("简介").focus();
+    fireEvent.keyDown(tab("简介"), { key: "ArrowRight" });
+    expect(tab("信息指南").getAttribute("aria-selected")).toBe("true");
+    expect(document.activeElement).toBe(tab("信息指南"));
+    expect([tab("简介").tabIndex, tab("信息指南").tabIndex]).toEqual([-1, 0]);
+    fireEvent.keyDown(tab("信息指南"), { key: "Home" });
+    expect(document.activeElement).toBe(tab("简介"));
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: "instant" });
+    fireEvent.keyDown(tab("简介"), { key: "End" });
+    fireEvent.keyDown(tab("信息指南"), { key: "ArrowLeft" });
+    expect(tab("简介").getAttribute("aria-selected")).toBe("true");
+    fireEvent.keyDown(tab("简介"), { key: "a" });
+    expect(document.activeElement).toBe(tab("简介"));
+  });
+
   it("logs every scroll offset and leaves the tab as it was", () => {
     const { log, scroll } = open();
     scroll.scrollTop = 250;

@@ -83,6 +83,15 @@ interface IntroductionState {
   activeTab: number;
 }
 
+/** The tab that a key selects when tab `current` is selected; null for any other key. */
+function tabForKey(key: string, current: number): number | null {
+  if (key === "Home") return 1;
+  if (key === "End") return 2;
+  // With two tabs, either arrow leads to the other one.
+  if (key === "ArrowLeft" || key === "ArrowRight") return 3 - current;
+  return null;
+}
+
 /** An HTML text of the record; a missing one is an empty block. */
 function htmlOf(record: JsonObject, key: string): unknown {
   return field(record, key) ?? "";
@@ -136,6 +145,25 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
     this.nativeChannel.send(nav.phone(field(this.state.spotRecord, "telephone")));
   };
 
+  /**
+   * Arrow keys, Home and End select the other tab and move focus onto it, as
+   * in any tab row; only the selected tab is a stop of the Tab key.
+   */
+  private readonly onTabKey = (event: KeyboardEvent): void => {
+    const current = this.state.activeTab;
+    const next = tabForKey(event.key, current);
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== current) {
+      if (next === 1) this.showIntroduction();
+      else this.showGuide();
+    }
+    const row = event.currentTarget as HTMLElement;
+    row
+      .querySelector<HTMLElement>(`.intro-tab--${next} [role="tab"]`)
+      ?.focus({ preventScroll: true });
+  };
+
   private tab(index: number, text: string, onSelect: () => void): VNode {
     const active = this.state.activeTab === index;
     return (
@@ -144,6 +172,7 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
           type="button"
           role="tab"
           aria-selected={active}
+          tabIndex={active ? 0 : -1}
           class={active ? "intro-tab-label intro-tab-label--active" : "intro-tab-label"}
           onClick={onSelect}
         >
@@ -168,7 +197,7 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
     const tabs = new _SliverAppBarDelegate(
       TAB_HEADER_HEIGHT,
       TAB_HEADER_HEIGHT,
-      <div class="intro-tabs" role="tablist" aria-label="景区详情">
+      <div class="intro-tabs" role="tablist" aria-label="景区详情" onKeyDown={this.onTabKey}>
         {this.tab(1, "简介", this.showIntroduction)}
         {this.tab(2, "信息指南", this.showGuide)}
       </div>,
