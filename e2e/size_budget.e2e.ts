@@ -20,15 +20,15 @@ describe(`first-screen bytes of the build in ${dist}`, () => {
     );
   });
 
-  it("counts the page chunk only on its own route", () => {
+  it("counts the shell and the page's own chunks on every route", () => {
     const shell = screens.find((s) => s.route === "shell");
-    const city = screens.find((s) => s.route === "city");
-    expect(shell && city).toBeTruthy();
-    if (!shell || !city) return;
-    const shellFiles = new Set(shell.files.map((f) => f.file));
-    // Every route carries the shell; a page chunk that the shell also carried
-    // would mean the page is no longer split off.
-    expect(city.files.filter((f) => shellFiles.has(f.file))).toHaveLength(shell.files.length);
-    expect(city.gzip).toBeGreaterThan(shell.gzip);
+    expect(shell).toBeDefined();
+    const shellFiles = (shell?.files ?? []).map((f) => f.file);
+    for (const screen of screens.filter((s) => s.route !== "shell")) {
+      const files = screen.files.map((f) => f.file);
+      expect(files, screen.label).toEqual(expect.arrayContaining(shellFiles));
+      // A page whose code sat in the shell would add nothing here.
+      expect(files.length, screen.label).toBeGreaterThan(shellFiles.length);
+    }
   });
 });
