@@ -202,7 +202,8 @@ export const SCENIC_SPOT: PageSpec = {
       // Stored whatever it is; the block reads its two fields.
       stores: () => true,
       shows: [{ text: "18℃" }],
-      independent: true,
+      // Asked for with the record's "cityId".
+      independent: false,
     },
   ],
 };

@@ -27,10 +27,11 @@ function mapLeaves(value: Plain, leaf: (v: Exclude<Plain, Plain[] | object>) => 
   return leaf(value);
 }
 
-function mapLists(value: Plain, list: (v: Plain[]) => Plain[]): Plain {
-  if (Array.isArray(value)) return list(value.map((v) => mapLists(v, list)));
+/** Applies `list` to the outermost lists only: lists inside them stay, so the size grows once, not at every depth. */
+function mapOuterLists(value: Plain, list: (v: Plain[]) => Plain[]): Plain {
+  if (Array.isArray(value)) return list(value);
   if (value !== null && typeof value === "object") {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLists(v, list)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapOuterLists(v, list)]));
   }
   return value;
 }
@@ -47,7 +48,7 @@ const text = (value: Plain): string => JSON.stringify(value);
 
 /**
  * Shapes picked by hand: each JSON kind in place of the payload, empty and odd
- * containers, deep nesting, the real payload with every list made huge, with
+ * containers, deep nesting, the real payload with its outer lists made huge, with
  * every leaf null or of the wrong kind, and with keys that shadow object
  * machinery.
  */
@@ -77,7 +78,7 @@ export function handPicked(good: Plain, hugeLength: number): Payload[] {
     ["a mixed list", '[1,"a",true,null,[],{}]'],
     ["deep nesting", `${"[".repeat(3000)}${"]".repeat(3000)}`],
     ["a __proto__ key", `{"__proto__":${text(good)}}`],
-    ["every list huge", text(mapLists(good, huge))],
+    ["every outer list huge", text(mapOuterLists(good, huge))],
     ["every leaf null", text(mapLeaves(good, () => null))],
     ["every leaf of the wrong kind", text(mapLeaves(good, wrongKind))],
     ["keys that shadow object methods", text(shadowing)],

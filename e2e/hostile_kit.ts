@@ -1,0 +1,298 @@
+// What the hostile browser suites share: the module in Chromium with
+// watchers for everything that must not happen (a page error, a dialog, a
+// navigation, a request to a foreign host, a script that sets the canary),
+// and API answers that a test replaces endpoint by endpoint while the rest
+// come from the demo server.
+
+import type { Page, Request, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  decodedData,
+  type EndpointSpec,
+  keptText,
+  type Marker,
+  type PageSpec,
+  plain,
+} from "../src/hostile/endpoints";
+import { envelopeText, type Payload, payloadsFor } from "../src/hostile/shapes";
+import { decodeJson } from "../src/utils/json_decode";
+import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
+
+declare global {
+  interface Window {
+    /** Set by any injected script that runs. */
+    __pwned?: unknown;
+  }
+}
+
+export interface Watched extends ModulePage {
+  /** Errors that reached the page uncaught. */
+  readonly pageErrors: string[];
+  /** Dialogs that opened (each is dismissed). */
+  readonly dialogs: string[];
+  /** Requests to any host but the module's own. */
+  readonly foreign: string[];
+  /** Main-frame navigations after the module loaded, and pages that opened. */
+  readonly navigations: string[];
+  /** Every API request, as sent. */
+  readonly apiRequests: Request[];
+  /** Replaces the answer of requests whose API path matches; null goes back to the demo server. */
+  answer(path: RegExp, method: string, body: ((request: Request) => string) | null): void;
+  /** Waits until no API request is in flight. */
+  idle(): Promise<void>;
+  /** Whether any injected script ran. */
+  pwned(): Promise<boolean>;
+  /** The "catch error=" lines so far. */
+  reports(): number;
+}
+
+/** The path of an API request below "api/", as the server decodes it. */
+export function apiPath(url: string): string {
+  const path = new URL(url).pathname;
+  const root = new URL(`${baseURL()}api/`).pathname;
+  return path.startsWith(root) ? decodeURIComponent(path.slice(root.length)) : path;
+}
+
+export async function openWatched(): Promise<Watched> {
+  const m = await openModule();
+  const { page, context } = m;
+  const own = new URL(baseURL()).origin;
+  const pageErrors: string[] = [];
+  const dialogs: string[] = [];
+  const foreign: string[] = [];
+  const navigations: string[] = [];
+  const apiRequests: Request[] = [];
+  const overrides: { path: RegExp; method: string; body: (request: Request) => string }[] = [];
+  let inFlight = 0;
+
+  await page.evaluate(() => {
+    window.__pwned = undefined;
+  });
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  page.on("dialog", (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    dialog.dismiss().catch(() => {});
+  });
+  page.on("framenavigated", (frame) => {
+    navigations.push(`${frame === page.mainFrame() ? "main" : "frame"}: ${frame.url()}`);
+  });
+  context.on("page", (opened) => navigations.push(`new page: ${opened.url()}`));
+  page.on("request", (request) => {
+    const url = request.url();
+    if (/^https?:/.test(url) && new URL(url).origin !== own) foreign.push(url);
+    if (url.startsWith(`${own}/api/`)) {
+      apiRequests.push(request);
+      inFlight += 1;
+    }
+  });
+  const done = (request: Request) => {
+    if (request.url().startsWith(`${own}/api/`)) inFlight -= 1;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  // Nothing leaves this machine: a request to another host is recorded, then refused.
+  await context.route(
+    (url) => url.origin !== own,
+    (route) => route.abort(),
+  );
+  await page.route(`${own}/api/**`, (route: Route) => {
+    const request = route.request();
+    const path = apiPath(request.url());
+    const override = overrides.find((o) => o.method === request.method() && o.path.test(path));
+    if (!override) return route.fallback();
+    return route.fulfill({
+      status: 200,
+      contentType: "application/json; charset=utf-8",
+      headers: { "access-control-allow-origin": "*" },
+      body: override.body(request),
+    });
+  });
+
+  return {
+    ...m,
+    pageErrors,
+    dialogs,
+    foreign,
+    navigations,
+    apiRequests,
+    answer(path, method, body) {
+      const at = overrides.findIndex((o) => o.path.source === path.source && o.method === method);
+      if (at >= 0) overrides.splice(at, 1);
+      if (body) overrides.push({ path, method, body });
+    },
+    async idle() {
+      // Two quiet checks in a row: an answer may start the next request.
+      for (let quiet = 0; quiet < 2; ) {
+        await page.waitForTimeout(40);
+        quiet = inFlight === 0 ? quiet + 1 : 0;
+      }
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    },
+    pwned: () => page.evaluate(() => window.__pwned !== undefined),
+    reports: () => m.log.filter((line) => line.startsWith("catch error=")).length,
+  };
+}
+
+/** The launch message of a page. */
+export function launchOf(spec: PageSpec): Record<string, string> {
+  return { route: spec.route, [spec.idKey]: spec.id };
+}
+
+/** Loads everything again: the app goes to the background and comes back. */
+export async function reload(m: Watched, spec: PageSpec): Promise<void> {
+  await m.lifecycle("paused");
+  await m.lifecycle("resumed");
+  await m.idle();
+  if (spec.pagesAtEnd) {
+    await scrollToEnd(m.page);
+    await m.idle();
+  }
+}
+
+export function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const view = document.querySelector(".nav-layer:last-child .page-scroll");
+    if (view) view.scrollTop = view.scrollHeight;
+  });
+}
+
+interface Screen {
+  text: string;
+  blank: boolean;
+  present: string[];
+}
+
+async function rootScreen(page: Page, selectors: string[]): Promise<Screen> {
+  return page.evaluate((wanted) => {
+    const root = document.querySelector(".nav-layer");
+    return {
+      text: root?.textContent ?? "",
+      blank: root?.querySelector(".page-loading") !== null,
+      present: wanted.filter((s) => root?.querySelector(s) !== null),
+    };
+  }, selectors);
+}
+
+const markerName = (m: Marker): string => ("text" in m ? `"${m.text}"` : m.selector);
+
+/**
+ * One hostile payload for one endpoint of the page on screen: what went
+ * wrong, judged as the unit suite judges it.
+ */
+export async function payloadTrial(
+  m: Watched,
+  spec: PageSpec,
+  hostile: EndpointSpec,
+  payload: Payload,
+): Promise<string[]> {
+  const errorsBefore = m.pageErrors.length;
+  const reportsBefore = m.reports();
+  m.answer(hostile.path, hostile.method, () => envelopeText(payload));
+  await reload(m, spec);
+  m.answer(hostile.path, hostile.method, null);
+  const selectors = spec.endpoints.flatMap((e) =>
+    e.shows.flatMap((s) => ("selector" in s ? [s.selector] : [])),
+  );
+  const screen = await rootScreen(m.page, selectors);
+  const visible = (marker: Marker) =>
+    "text" in marker ? screen.text.includes(marker.text) : screen.present.includes(marker.selector);
+
+  const problems: string[] = m.pageErrors.slice(errorsBefore).map((e) => `page error ${e}`);
+  const data = decodedData(payload.dataText);
+  const stored = hostile.stores(data);
+  const mainMissing = hostile.main && (!stored || data === null || data === undefined);
+  if (mainMissing && (!screen.blank || screen.text !== ""))
+    problems.push("shows a page without its main record");
+  if (!mainMissing && screen.blank) problems.push("is blank although its main record is there");
+  if (!stored && m.reports() === reportsBefore)
+    problems.push("refused the payload without a report");
+  if (!screen.blank) {
+    for (const other of spec.endpoints) {
+      if (other === hostile || (hostile.main && !other.independent)) continue;
+      for (const marker of other.shows) {
+        if (!visible(marker)) problems.push(`${other.name} lost ${markerName(marker)}`);
+      }
+    }
+    const good = decodeJson(hostile.good());
+    for (const path of hostile.verbatim ?? []) {
+      const kept = keptText(good, data, path);
+      if (kept !== null && !screen.text.includes(kept))
+        problems.push(`lost its kept ${path.join(".")}`);
+    }
+  }
+  return problems;
+}
+
+export interface PayloadCounts {
+  arbitrary: number;
+  near: number;
+  hugeLength: number;
+}
+
+/**
+ * The hostile payload suite of some pages in Chromium: one module page per
+ * page kind, reloaded through the lifecycle for each payload. Prints the
+ * figures and fails on any escape.
+ */
+export function describePayloads(specs: readonly PageSpec[], counts: PayloadCounts): void {
+  let tried = 0;
+  const escapes: string[] = [];
+  afterAll(async () => {
+    console.info(
+      `server payloads (Chromium, ${specs.map((s) => s.name).join(", ")}): ${tried} tried, ${escapes.length} escaped`,
+    );
+    await closeBrowser();
+  });
+
+  describe.each(specs.map((s) => [s.name, s] as const))("the %s page in Chromium", (_, spec) => {
+    let m: Watched;
+    beforeAll(async () => {
+      m = await openWatched();
+      await m.launch(launchOf(spec));
+      await m.idle();
+      if (spec.pagesAtEnd) {
+        await scrollToEnd(m.page);
+        await m.idle();
+      }
+    });
+    afterAll(() => m.close());
+
+    it("shows what every endpoint's real answer brings", async () => {
+      const screen = await m.page.evaluate(
+        () => document.querySelector(".nav-layer")?.textContent ?? "",
+      );
+      for (const e of spec.endpoints) {
+        for (const marker of e.shows) {
+          if ("text" in marker) expect(screen, e.name).toContain(marker.text);
+          else expect(await m.page.locator(marker.selector).count(), e.name).toBeGreaterThan(0);
+        }
+      }
+    });
+
+    it.each(spec.endpoints.map((e, i) => [e.name, e, i] as const))(
+      "survives hostile payloads of its %s endpoint",
+      async (_name, endpoint, index) => {
+        const found: string[] = [];
+        // Built from the real answer with the demo server's own pictures, so that nothing points elsewhere.
+        const good = plain(endpoint.good(`${baseURL()}media`));
+        const payloads = payloadsFor(good, { seed: 5000 + index, ...counts });
+        for (const payload of payloads) {
+          tried += 1;
+          if (process.env.HOSTILE_TRACE) console.info(`trying ${payload.name}`);
+          const problems = await payloadTrial(m, spec, endpoint, payload);
+          if (problems.length > 0) {
+            const line = `${spec.name} / ${endpoint.name} / ${payload.name} (${(payload.dataText ?? "").slice(0, 100)}): ${problems.join("; ")}`;
+            found.push(line);
+            escapes.push(line);
+          }
+        }
+        expect(found).toEqual([]);
+        // Pictures may come from any host the server names, so only dialogs count here.
+        expect(m.dialogs).toEqual([]);
+      },
+      120_000,
+    );
+  });
+}

@@ -1,0 +1,11 @@
+// Hostile server payloads in Chromium: each endpoint of the page answers, in
+// turn, every hand-picked and a few sampled hostile shapes.
+
+import { ARTICLE, CONTENT_LIST, SPECIAL_TOPIC } from "../src/hostile/endpoints";
+import { describePayloads } from "./hostile_kit";
+
+describePayloads([ARTICLE, SPECIAL_TOPIC, CONTENT_LIST], {
+  arbitrary: 3,
+  near: 6,
+  hugeLength: 2000,
+});
