@@ -14,7 +14,7 @@ import {
   type PageSpec,
   plain,
 } from "../src/hostile/endpoints";
-import { envelopeText, type Payload, payloadsFor } from "../src/hostile/shapes";
+import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/hostile/shapes";
 import { decodeJson } from "../src/utils/json_decode";
 import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
 
@@ -295,4 +295,122 @@ export function describePayloads(specs: readonly PageSpec[], counts: PayloadCoun
       120_000,
     );
   });
+}
+
+/** Taps every link, area and picture in the server HTML of the page on top, as a finger would. */
+export function tapServerHtml(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll(".nav-layer");
+    const top = layers[layers.length - 1];
+    const targets = top?.querySelectorAll(".html-view a, .html-view area, .html-view img") ?? [];
+    for (const target of targets) {
+      target.dispatchEvent(
+        new MouseEvent("click", { bubbles: true, cancelable: true, view: window }),
+      );
+    }
+    return targets.length;
+  });
+}
+
+/** A walk through the page's parts that show more server data, ending where it began. */
+export type InjectionWalk = (m: Watched) => Promise<string[]>;
+
+/**
+ * The injection suite of some pages: for each vector, every text and HTML
+ * field of every endpoint of the page holds it; the page is rendered, its
+ * server HTML tapped and its walk taken. No script runs, no dialog opens, the
+ * module stays where it is and nothing is asked of another host.
+ */
+export function describeInjection(
+  specs: readonly { spec: PageSpec; walk?: InjectionWalk }[],
+  vectors: readonly string[],
+  inject: (value: Plain, vector: string) => Plain,
+): void {
+  let tried = 0;
+  const escapes: string[] = [];
+  afterAll(async () => {
+    console.info(
+      `injection vectors (Chromium, ${specs.map((s) => s.spec.name).join(", ")}): ${tried} tried, ${escapes.length} escaped`,
+    );
+    await closeBrowser();
+  });
+
+  describe.each(specs.map((s) => [s.spec.name, s] as const))(
+    "the %s page under injection",
+    (_, { spec, walk }) => {
+      let m: Watched;
+      let start = "";
+      /** The vector that every answer carries now. */
+      let current = "";
+      beforeAll(async () => {
+        m = await openWatched();
+        start = m.page.url();
+        const media = `${baseURL()}media`;
+        for (const e of spec.endpoints) {
+          const good = plain(e.good(media));
+          m.answer(e.path, e.method, () =>
+            envelopeText({ name: "", dataText: JSON.stringify(inject(good, current)) }),
+          );
+        }
+        await m.launch(launchOf(spec));
+        await m.idle();
+      });
+      afterAll(() => m.close());
+
+      it("has a canary that sees a script that runs", async () => {
+        await m.page.evaluate(() => {
+          const probe = document.createElement("div");
+          probe.innerHTML = '<img src="x" onerror="window.__pwned=1">';
+          document.body.append(probe);
+        });
+        await expect.poll(() => m.pwned()).toBe(true);
+        await m.page.evaluate(() => {
+          window.__pwned = undefined;
+          document.body.lastElementChild?.remove();
+        });
+      });
+
+      it("runs none of the vectors in any of its fields", async () => {
+        const found: string[] = [];
+        for (const vector of vectors) {
+          tried += 1;
+          current = vector;
+          const before = {
+            errors: m.pageErrors.length,
+            dialogs: m.dialogs.length,
+            foreign: m.foreign.length,
+            navigations: m.navigations.length,
+          };
+          await reload(m, spec);
+          const problems: string[] = [];
+          if (await m.page.locator(".nav-layer .page-loading").count()) {
+            problems.push("the page is blank: the vector was not rendered");
+          }
+          await tapServerHtml(m.page);
+          if (walk) problems.push(...(await walk(m)));
+          await m.page.waitForTimeout(80);
+          await m.idle();
+          if (await m.pwned()) problems.push("a script ran");
+          problems.push(...m.dialogs.slice(before.dialogs).map((d) => `dialog ${d}`));
+          problems.push(...m.pageErrors.slice(before.errors).map((e) => `page error ${e}`));
+          problems.push(...m.foreign.slice(before.foreign).map((u) => `request to ${u}`));
+          const moved = m.navigations
+            .slice(before.navigations)
+            .filter((n) => n !== `main: ${start}`);
+          problems.push(...moved.map((n) => `navigation ${n}`));
+          if (m.page.url() !== start) problems.push(`left for ${m.page.url()}`);
+          if (problems.length > 0) {
+            const line = `${spec.name} / ${vector}: ${problems.join("; ")}`;
+            found.push(line);
+            escapes.push(line);
+            // Start the next vector from a clean slate.
+            await m.page.evaluate(() => {
+              window.__pwned = undefined;
+            });
+          }
+        }
+        expect(found).toEqual([]);
+      }, 180_000);
+    },
+  );
 }

@@ -53,7 +53,36 @@ const CONFIG: Config = {
   // picture, SVG included, is drawn as an image, which never runs script or loads anything.
 };
 
+// Server styles and SVG paint place and draw things. A value that fetches (a
+// background, a cursor, a mask, an SVG fill or filter) would load from any
+// host the HTML names, behind the page's own pictures and their failure
+// reports: such declarations and attributes are dropped.
+const FETCHING = /url\(|image-set\(|image\(|cross-fade\(|element\(/i;
+
+/** Whether a CSS value may fetch; a CSS escape can spell "url(" so that only the parsed value shows it. */
+function mayFetch(value: string): boolean {
+  return FETCHING.test(value) || (value.includes("\\") && value.includes("("));
+}
+
+function dropFetchingValues(element: Element): void {
+  for (const { name, value } of Array.from(element.attributes)) {
+    if (name !== "style" && mayFetch(value)) element.removeAttribute(name);
+  }
+  const text = element.getAttribute("style");
+  if (text === null || !mayFetch(text)) return;
+  const style = (element as Partial<ElementCSSInlineStyle>).style;
+  if (!style) {
+    element.removeAttribute("style");
+    return;
+  }
+  for (const property of Array.from(style)) {
+    if (FETCHING.test(style.getPropertyValue(property))) style.removeProperty(property);
+  }
+  if (style.length === 0) element.removeAttribute("style");
+}
+
 purifier.addHook("afterSanitizeAttributes", (node) => {
+  dropFetchingValues(node);
   if (node.nodeName === "IMG") {
     if (!node.hasAttribute("loading")) node.setAttribute("loading", "lazy");
     node.setAttribute("decoding", "async");
