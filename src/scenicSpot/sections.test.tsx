@@ -238,6 +238,18 @@ describe("tickets", () => {
     ]);
   });
 
+  it("tells each card's buttons apart by the card's ticket title", async () => {
+    const tickets = ["成人票", "儿童票"].map((itemTitle) => ticketText({ itemTitle }));
+    await shown({}, { tickets: `[${tickets.join(",")}]` });
+    const described = (name: string) =>
+      screen
+        .getAllByRole("button", { name })
+        .map((button) => button.getAttribute("aria-describedby"))
+        .map((id) => (id ? document.getElementById(id)?.textContent : null));
+    expect(described("购买")).toEqual(["成人票", "儿童票"]);
+    expect(described("预订须知 >")).toEqual(["成人票", "儿童票"]);
+  });
+
   it("opens the booking notice in a sheet that closes by its button, a tap outside and Escape", async () => {
     const { log } = await shown({}, { tickets: `[${ticketText()}]` });
     const open = async () => {

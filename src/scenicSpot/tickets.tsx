@@ -3,6 +3,7 @@
 // at its flash-sale price.
 
 import type { VNode } from "preact";
+import { useId } from "preact/hooks";
 import { fieldText } from "../components/field_text";
 import * as nav from "../native_channel";
 import { debugLog } from "../platform/log";
@@ -29,6 +30,8 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
   const title = fieldText(ticket, "itemTitle");
   const cashBack = field(ticket, "cashBackAmountStr");
   const price = fieldText(ticket, flashSale ? "seckillPrice" : "priceStr");
+  // Every card has the same two buttons; the title tells a screen reader which ticket they are for.
+  const titleId = useId();
   return (
     <div class="ticket-card">
       <div class="ticket-main">
@@ -41,7 +44,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
               draggable={false}
             />
           )}
-          <h3 class="ticket-title">
+          <h3 id={titleId} class="ticket-title">
             {flashSale && <span class="ticket-badge-room">{BADGE_ROOM}</span>}
             {title}
           </h3>
@@ -52,6 +55,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
         <button
           type="button"
           class="ticket-notice-link"
+          aria-describedby={titleId}
           onClick={() => {
             _showModalBottomSheet(page.route, ticket);
             debugLog("null");
@@ -73,6 +77,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
         <button
           type="button"
           class="ticket-buy"
+          aria-describedby={titleId}
           onClick={() => page.nativeChannel.send(nav.fillOrder(field(ticket, "itemId")))}
         >
           购买
