@@ -21,6 +21,19 @@ function inPath(id: Id | undefined): string {
   return encodeComponent(idText(id));
 }
 
+/**
+ * A request with an identifier as the last path segment. "." and ".." are
+ * resolved away by every URL parser, however they are escaped, and would reach
+ * the endpoint above: such a request fails without being sent.
+ */
+function atPath(prefix: string, id: Id | undefined): Promise<JsonValue> {
+  const text = idText(id);
+  if (text === "." || text === "..") {
+    return Promise.reject(new TypeError(`identifier ${JSON.stringify(text)} cannot end ${prefix}`));
+  }
+  return Http.request(prefix + inPath(text));
+}
+
 export const api = {
   articleDetail: (informationId: Id) =>
     Http.request("base/app/v1/contentApp/getDetail", "get", { contentId: idText(informationId) }),
@@ -35,7 +48,7 @@ export const api = {
   scenicContentDetail: (contentId: string) =>
     Http.request(`base/app/v1/contentApp/getContentDetail?id=${inPath(contentId)}`),
 
-  scenicSpot: (scenicId: Id) => Http.request(`base/app/v1/scenicSpot/${inPath(scenicId)}`),
+  scenicSpot: (scenicId: Id) => atPath("base/app/v1/scenicSpot/", scenicId),
 
   ticketList: (scenicId: Id) =>
     Http.request(
@@ -45,8 +58,7 @@ export const api = {
       encodeJson({ scenicId: scenicId, productType: 1 }),
     ),
 
-  spotCoupons: (scenicId: Id) =>
-    Http.request(`product/app/v1/itemActive/getSpotCoupons/${inPath(scenicId)}`),
+  spotCoupons: (scenicId: Id) => atPath("product/app/v1/itemActive/getSpotCoupons/", scenicId),
 
   /** The weather of a scenic spot's city; the city id comes from the spot record in its text form. */
   scenicWeather: (cityIdText: string) =>
@@ -58,7 +70,7 @@ export const api = {
   cityBanner: (cityId: Id) =>
     Http.request("base/app/v1/destinationCityApp/cityBanner", "get", { id: idText(cityId) }),
 
-  city: (cityId: Id) => Http.request(`base/app/v1/destinationCityApp/${inPath(cityId)}`),
+  city: (cityId: Id) => atPath("base/app/v1/destinationCityApp/", cityId),
 
   cityHotels: (cityId: Id) =>
     Http.request("product/app/v1/item", "get", {
