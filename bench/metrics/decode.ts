@@ -91,7 +91,7 @@ export async function decodeRows(env: BenchEnv): Promise<Row[]> {
     const { page } = bench;
     await page.goto(`${env.origin}index.html`);
     await until("guideModule", () => page.evaluate(() => window.__bench.ready !== null));
-    const samples = Math.max(env.runs * 6, 30);
+    const samples = Math.max(env.runs * 2, 10);
     // Given as text: the module runner that loads this file would rewrite an import() here.
     await page.evaluate(
       `import(${JSON.stringify(`${env.origin}${chunk}`)}).then((m) => { window.__benchDecode = (${findDecoder.toString()})(m); })`,
@@ -109,12 +109,19 @@ export async function decodeRows(env: BenchEnv): Promise<Row[]> {
       ({ text, samples }): Timings => {
         const decodeJson = (window as unknown as { __benchDecode: (t: string) => unknown })
           .__benchDecode;
-        // Each sample decodes the text five times: the slowed-down CPU runs in
-        // slices, which would blur a single decode of a few milliseconds.
+        // Each sample repeats its decoder for at least 50 ms: the slowed-down
+        // CPU runs in slices, which would blur a single decode of a few
+        // milliseconds, and more for the faster of the two.
         const time = (f: () => unknown): number => {
           const t = performance.now();
-          for (let k = 0; k < 5; k++) f();
-          return (performance.now() - t) / 5;
+          let calls = 0;
+          let spent = 0;
+          while (spent < 50) {
+            f();
+            calls += 1;
+            spent = performance.now() - t;
+          }
+          return spent / calls;
         };
         // Both get compiled and warmed before they are timed.
         for (let i = 0; i < 3; i++) {
