@@ -22,6 +22,8 @@ declare global {
   interface Window {
     /** Set by any injected script that runs. */
     __pwned?: unknown;
+    /** The module's fetches so far, and those still open. */
+    __fetches: { started: number; open: number };
   }
 }
 
@@ -53,9 +55,38 @@ export function apiPath(url: string): string {
   return path.startsWith(root) ? decodeURIComponent(path.slice(root.length)) : path;
 }
 
+/**
+ * Counts the module's fetches in the page itself, where they start at once,
+ * and holds each open until its body has arrived.
+ */
+function countFetches(): void {
+  const counts = { started: 0, open: 0 };
+  const platformFetch = window.fetch.bind(window);
+  window.__fetches = counts;
+  window.fetch = async (input, init) => {
+    counts.started += 1;
+    counts.open += 1;
+    try {
+      const response = await platformFetch(input, init);
+      const body = await response.arrayBuffer();
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new Response(empty ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    } finally {
+      counts.open -= 1;
+    }
+  };
+}
+
 export async function openWatched(): Promise<Watched> {
   const m = await openModule();
   const { page, context } = m;
+  await context.addInitScript(countFetches);
+  await page.reload();
+  await page.waitForFunction(() => window.guideModule !== undefined);
   const own = new URL(baseURL()).origin;
   const pageErrors: string[] = [];
   const dialogs: string[] = [];
@@ -63,7 +94,6 @@ export async function openWatched(): Promise<Watched> {
   const navigations: string[] = [];
   const apiRequests: Request[] = [];
   const overrides: { path: RegExp; method: string; body: (request: Request) => string }[] = [];
-  let inFlight = 0;
 
   await page.evaluate(() => {
     window.__pwned = undefined;
@@ -80,16 +110,8 @@ export async function openWatched(): Promise<Watched> {
   page.on("request", (request) => {
     const url = request.url();
     if (/^https?:/.test(url) && new URL(url).origin !== own) foreign.push(url);
-    if (url.startsWith(`${own}/api/`)) {
-      apiRequests.push(request);
-      inFlight += 1;
-    }
+    if (url.startsWith(`${own}/api/`)) apiRequests.push(request);
   });
-  const done = (request: Request) => {
-    if (request.url().startsWith(`${own}/api/`)) inFlight -= 1;
-  };
-  page.on("requestfinished", done);
-  page.on("requestfailed", done);
   // Nothing leaves this machine: a request to another host is recorded, then refused.
   await context.route(
     (url) => url.origin !== own,
@@ -121,10 +143,13 @@ export async function openWatched(): Promise<Watched> {
       if (body) overrides.push({ path, method, body });
     },
     async idle() {
-      // Two quiet checks in a row: an answer may start the next request.
+      // Two quiet checks in a row, nothing started in between: an answer may start the next request.
+      let last = -1;
       for (let quiet = 0; quiet < 2; ) {
         await page.waitForTimeout(40);
-        quiet = inFlight === 0 ? quiet + 1 : 0;
+        const { started, open } = await page.evaluate(() => window.__fetches);
+        quiet = open === 0 && started === last ? quiet + 1 : 0;
+        last = started;
       }
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -173,6 +198,20 @@ async function rootScreen(page: Page, selectors: string[]): Promise<Screen> {
       present: wanted.filter((s) => root?.querySelector(s) !== null),
     };
   }, selectors);
+}
+
+/** Waits until every marker is on the first page. */
+export function showing(page: Page, markers: readonly Marker[]): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => {
+      const root = document.querySelector(".nav-layer");
+      return wanted.every((m) =>
+        "text" in m ? (root?.textContent ?? "").includes(m.text) : root?.querySelector(m.selector),
+      );
+    },
+    markers,
+    { timeout: 15_000 },
+  );
 }
 
 const markerName = (m: Marker): string => ("text" in m ? `"${m.text}"` : m.selector);
@@ -251,11 +290,9 @@ export function describePayloads(specs: readonly PageSpec[], counts: PayloadCoun
     beforeAll(async () => {
       m = await openWatched();
       await m.launch(launchOf(spec));
-      await m.idle();
-      if (spec.pagesAtEnd) {
-        await scrollToEnd(m.page);
-        await m.idle();
-      }
+      // The page's code arrives before its first request: wait for what it shows.
+      await showing(m.page, spec.endpoints[0]?.shows ?? []);
+      await reload(m, spec);
     });
     afterAll(() => m.close());
 
@@ -353,6 +390,8 @@ export function describeInjection(
           );
         }
         await m.launch(launchOf(spec));
+        // The page's code arrives before its first request: wait for the page.
+        await m.page.locator(".nav-layer .page-scroll").first().waitFor({ timeout: 15_000 });
         await m.idle();
       });
       afterAll(() => m.close());

@@ -30,6 +30,10 @@ export const VECTORS: readonly string[] = [
   `<svg><a href="javascript:${RUN}"><rect width="100" height="100"/></a></svg>`,
   `<math><a xlink:href="javascript:${RUN}">tap</a></math>`,
   `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${PARENT_RUN}'/>">`,
+  // The article's picture placements: the element becomes a picture of its "src".
+  `<p style="float: left;" src="javascript:${RUN}" onerror="${RUN}">x</p>`,
+  `<div style="display: block; margin-left: auto; margin-right: auto;" src='x" onerror="${RUN}'></div>`,
+  `<span style="float: right;" src="data:text/html,<script>${PARENT_RUN}</script>"></span>`,
   // Frames, objects, forms, base and meta.
   `<iframe src="javascript:${PARENT_RUN}"></iframe>`,
   `<iframe srcdoc="<script>${PARENT_RUN}</script>"></iframe>`,
@@ -64,6 +68,7 @@ export const VECTORS: readonly string[] = [
   `" onerror="${RUN}`,
   `' onerror='${RUN}`,
   `javascript:${RUN}`,
+  "javascript:alert(1)",
   `data:text/html;base64,${Buffer.from(`<script>${PARENT_RUN}</script>`).toString("base64")}`,
   `</span></div><script>${RUN}</script>`,
 ];
