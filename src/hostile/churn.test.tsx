@@ -59,6 +59,8 @@ function trackPlayers() {
 
 let server: FakeServer;
 let pending = 0;
+/** Goes into the answers' titles, so that a screen shows which answer it came from. */
+let version = 0;
 
 beforeEach(() => {
   captureLog();
@@ -68,9 +70,10 @@ beforeEach(() => {
   installErrorCapture(_reportError);
   server = FakeServer.install();
   pending = 0;
+  version = 0;
   const answers = [...SCENIC_SPOT.endpoints, ...CITY.endpoints];
   for (const e of answers) {
-    const body = envelope(e.name === "popular spots" ? popularWithCity() : e.good());
+    const data = e.name === "popular spots" ? popularWithCity() : e.good();
     // Answers come back after a random short delay, in any order.
     server.handle(
       e.path,
@@ -78,7 +81,9 @@ beforeEach(() => {
         pending += 1;
         await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 4)));
         pending -= 1;
-        return { body };
+        // The server's data as it is when the answer leaves: nothing is cancelled, so an
+        // answer to an earlier load may land after a later one.
+        return { body: envelope(data.replace("月亮湾湖畔别墅", `月亮湾湖畔别墅 v${version}`)) };
       },
       e.method,
     );
@@ -172,5 +177,24 @@ describe("churn", () => {
     fireEvent.click(topBack());
     await answered();
     expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([1, 1, 1]);
+  }, 30_000);
+
+  it("survives 200 random lifecycle changes and ends on the latest answers with the same registrations", async () => {
+    const players = await openSpot();
+    await pushCity();
+    const states = ["resumed", "inactive", "paused", "detached"] as const;
+    for (let i = 0; i < 200; i++) {
+      version = i;
+      deliverLifecycle(states[Math.floor(Math.random() * states.length)] ?? "resumed");
+      if (i % 5 === 0) await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
+    }
+    version = 200;
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await answered();
+    await reachEnd();
+    expect(screen.getByText("月亮湾湖畔别墅 v200")).toBeTruthy();
+    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([2, 2, 2]);
   }, 30_000);
 });

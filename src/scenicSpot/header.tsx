@@ -3,7 +3,7 @@
 // rounded corners over the pictures.
 
 import type { VNode } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { BackChevron } from "../components/back_chevron";
 import { fieldText } from "../components/field_text";
 import { WhiteEdge } from "../components/white_edge";
@@ -115,7 +115,10 @@ function HeaderVideo({
   told.current = onPlayer;
   const playing = useVideoPlaying(player);
 
-  useEffect(() => {
+  // At commit, not after the next frame: a page cleared before that frame
+  // unmounts the entry without running its pending effects, and the player,
+  // already loading, would never be released.
+  useLayoutEffect(() => {
     if (!player) return;
     told.current(player);
     return () => player.dispose();
