@@ -317,7 +317,6 @@ export function describePayloads(specs: readonly PageSpec[], counts: PayloadCoun
         const payloads = payloadsFor(good, { seed: 5000 + index, ...counts });
         for (const payload of payloads) {
           tried += 1;
-          if (process.env.HOSTILE_TRACE) console.info(`trying ${payload.name}`);
           const problems = await payloadTrial(m, spec, endpoint, payload);
           if (problems.length > 0) {
             const line = `${spec.name} / ${endpoint.name} / ${payload.name} (${(payload.dataText ?? "").slice(0, 100)}): ${problems.join("; ")}`;
