@@ -3,7 +3,13 @@
 // the timing budgets live in the benchmark (npm run bench).
 
 import { describe, expect, it } from "vitest";
-import { firstScreenSizes, kB } from "../bench/first_screen";
+import {
+  firstScreenFiles,
+  firstScreenSizes,
+  kB,
+  type Manifest,
+  ROUTE_SCREENS,
+} from "../bench/first_screen";
 
 const dist = process.env.E2E_DIST ?? "dist";
 const screens = firstScreenSizes(dist);
@@ -30,5 +36,79 @@ describe(`first-screen bytes of the build in ${dist}`, () => {
       // A page whose code sat in the shell would add nothing here.
       expect(files.length, screen.label).toBeGreaterThan(shellFiles.length);
     }
+  });
+});
+
+describe("which files a first screen counts", () => {
+  // A manifest of the shapes the build writes: a page in a folder with an
+  // index, shared chunks with stylesheets, the decoder once as a dynamic
+  // entry of the shell and once as a chunk shared with a page.
+  const manifest = (decoder: "dynamic" | "shared"): Manifest => ({
+    "index.html": {
+      file: "assets/index.js",
+      isEntry: true,
+      css: ["assets/index.css"],
+      dynamicImports: ["src/city/index.tsx", "src/article.tsx"],
+    },
+    "src/article.tsx": { file: "assets/article.js", imports: ["index.html", "_html_view.js"] },
+    "_html_view.js": {
+      file: "assets/html_view.js",
+      imports: ["index.html"],
+      css: ["assets/hv.css"],
+    },
+    "src/city/index.tsx": {
+      file: "assets/city.js",
+      imports: decoder === "shared" ? ["index.html", "_json_decode-x.js"] : ["index.html"],
+      css: ["assets/city.css"],
+    },
+    ...(decoder === "shared"
+      ? { "_json_decode-x.js": { file: "assets/json_decode-x.js", imports: ["index.html"] } }
+      : {
+          "src/utils/json_decode.ts": {
+            file: "assets/json_decode.js",
+            src: "src/utils/json_decode.ts",
+            imports: ["index.html"],
+          },
+        }),
+  });
+  const screen = (route: string) => {
+    const found = ROUTE_SCREENS.find((s) => s.route === route);
+    if (!found) throw new Error(route);
+    return found;
+  };
+
+  it.each([
+    ["shell", "dynamic", ["assets/index.css", "assets/index.js"]],
+    [
+      "article",
+      "dynamic",
+      [
+        "assets/article.js",
+        "assets/html_view.js",
+        "assets/hv.css",
+        "assets/index.css",
+        "assets/index.js",
+        "assets/json_decode.js",
+      ],
+    ],
+    [
+      "city",
+      "shared",
+      [
+        "assets/city.css",
+        "assets/city.js",
+        "assets/index.css",
+        "assets/index.js",
+        "assets/json_decode-x.js",
+      ],
+    ],
+  ] as const)("%s with a %s decoder", (route, decoder, files) => {
+    expect(firstScreenFiles(manifest(decoder), screen(route))).toEqual(files);
+  });
+
+  it("names the page that the build no longer has", () => {
+    expect(() => firstScreenFiles(manifest("dynamic"), screen("scenicSpot"))).toThrow(
+      /no chunk for src\/scenicSpot\/scenicSpot/,
+    );
   });
 });
