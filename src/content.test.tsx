@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Content } from "./content";
-import { Navigator, useRoute } from "./platform/navigator";
+import { Navigator } from "./platform/navigator";
+import { useRoute } from "./platform/use_route";
 import { captureLog, captureNative } from "./test/log_capture";
 import { decodeJson } from "./utils/json_decode";
 import type { JsonObject, JsonValue } from "./utils/json_value";

@@ -6,7 +6,7 @@ import type { VNode } from "preact";
 import { ContentEntry, FIRST_LAZY_ENTRY } from "./components/content_entry";
 import { CoverHeader } from "./components/cover_header";
 import { fieldText } from "./components/field_text";
-import { useRoute } from "./platform/navigator";
+import { useRoute } from "./platform/use_route";
 import type { JsonValue } from "./utils/json_value";
 import { jumpAll } from "./utils/jumpAll";
 import { DoxSizeFit } from "./utils/size_fit";

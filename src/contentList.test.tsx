@@ -4,7 +4,8 @@ import { ContentList } from "./contentList";
 import { _reportError } from "./main";
 import { installErrorCapture } from "./platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "./platform/lifecycle";
-import { Navigator, useRoute } from "./platform/navigator";
+import { Navigator } from "./platform/navigator";
+import { useRoute } from "./platform/use_route";
 import { FakeServer, settle } from "./test/fake_server";
 import { captureLog, captureNative } from "./test/log_capture";
 

@@ -2,7 +2,7 @@
 
 import { Component, render, type VNode } from "preact";
 import { getHomePage } from "./home_route";
-import { goNative, NativeChannel } from "./native_channel";
+import { goNative, NativeChannel } from "./native_handle";
 import { ErrorBoundary } from "./platform/boundary";
 import { HostChannel, installBridge } from "./platform/bridge";
 import { errorText, installErrorCapture, reportError } from "./platform/error_capture";

@@ -5,10 +5,8 @@
 // from it together with tools/navigation_docs.ts. Values copied from server
 // records keep their JSON type.
 
-import { HostChannel } from "./platform/bridge";
-import type { PageRoute } from "./platform/navigator";
 import { HOTEL_CATEGORY_ID } from "./utils/hotel_category";
-import { encodeJson, type JsonValue } from "./utils/json_value";
+import type { JsonValue } from "./utils/json_value";
 
 type Value = JsonValue | undefined;
 
@@ -138,7 +136,6 @@ export function navigationRequest<N extends RequestName>(
 }
 
 // One builder per request; pages import them as `nav` (import * as nav).
-export const goNative = () => navigationRequest("goNative");
 export const webviewUrl = (str: Value) => navigationRequest("webviewUrl", str);
 export const webviewHtml = (str: Value) => navigationRequest("webviewHtml", str);
 export const productDetail = (productID: Value) => navigationRequest("productDetail", productID);
@@ -163,17 +160,6 @@ export const scenicSpotChildPage = (contentId: Value) =>
 export const namedScenicSpotChildPage = (contentId: Value, name: Value) =>
   navigationRequest("namedScenicSpotChildPage", contentId, name);
 
-/** A handle on "startNative"; every page state opens its own. */
-export class NativeChannel {
-  private readonly channel = new HostChannel("startNative");
-
-  send(request: NavigationRequest): void {
-    this.channel.send(encodeJson(request));
-  }
-}
-
-/** The back action: pop when a page lies below, else ask the host to leave. */
-export function backAction(route: PageRoute, channel: NativeChannel): void {
-  if (route.canPop()) route.pop();
-  else channel.send(goNative());
-}
+// The handle and the back action live in a module of their own, which the
+// shell takes without this table; pages reach them through here too.
+export { backAction, goNative, NativeChannel } from "./native_handle";

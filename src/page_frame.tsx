@@ -3,7 +3,7 @@
 // when the app comes back, and stops when it is removed.
 
 import { Component, type ComponentChildren, type VNode } from "preact";
-import { backAction, NativeChannel } from "./native_channel";
+import { backAction, NativeChannel } from "./native_handle";
 import { ErrorBoundary } from "./platform/boundary";
 import { reportError } from "./platform/error_capture";
 import {

@@ -5,7 +5,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useModalFocus } from "./dialog";
-import { useRoute } from "./navigator";
+import { useRoute } from "./use_route";
 import "./modal.css";
 
 export interface BottomSheetProps {

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../test/fake_server";
 import { PictureDialog } from "./dialog";
-import { Navigator, useRoute } from "./navigator";
+import { Navigator } from "./navigator";
+import { useRoute } from "./use_route";
 
 function Opener() {
   const route = useRoute();

@@ -6,8 +6,8 @@
 
 import type { RefObject, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { useRoute } from "./navigator";
 import { NetworkImage } from "./network_image";
+import { useRoute } from "./use_route";
 import "./modal.css";
 
 const FOCUSABLE =

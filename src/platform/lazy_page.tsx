@@ -1,13 +1,12 @@
 // A page whose code arrives in its own chunk. The wrapper has one identity per
 // kind of page, so a root page of the same kind stays mounted across launches.
 
-import type { ComponentType, FunctionComponent, VNode } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { Component, type ComponentClass, type ComponentType, type VNode } from "preact";
 import { reportError } from "./error_capture";
 
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> & { preload: () => Promise<ComponentType<P>> } {
+): ComponentClass<P> & { preload: () => Promise<ComponentType<P>> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = (): Promise<ComponentType<P>> => {
@@ -24,25 +23,30 @@ export function lazyPage<P extends object>(
     );
     return loading;
   };
-  function LazyPage(props: P): VNode | null {
-    const [, setReady] = useState(loaded !== null);
+  // A class, not hooks: the shell that holds this wrapper carries no hooks runtime.
+  class LazyPage extends Component<P> {
+    private live = true;
+
     // Asked for as soon as the page is committed, not after the next frame
     // that a passive effect waits for: the chunk is on the way from the launch
     // message to the page's first request.
-    useLayoutEffect(() => {
+    override componentDidMount(): void {
       if (loaded) return;
-      let live = true;
       preload().then(
-        () => live && setReady(true),
+        () => this.live && this.forceUpdate(),
         (error: unknown) => reportError(error),
       );
-      return () => {
-        live = false;
-      };
-    }, []);
-    const Page = loaded;
-    // While the chunk loads, the layer shows its white surface, as a page that loads its data does.
-    return Page ? <Page {...props} /> : null;
+    }
+
+    override componentWillUnmount(): void {
+      this.live = false;
+    }
+
+    override render(): VNode | null {
+      const Page = loaded;
+      // While the chunk loads, the layer shows its white surface, as a page that loads its data does.
+      return Page ? <Page {...this.props} /> : null;
+    }
   }
   return Object.assign(LazyPage, { preload });
 }

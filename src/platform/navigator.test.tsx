@@ -3,7 +3,8 @@ import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../test/fake_server";
-import { Navigator, useRoute } from "./navigator";
+import { Navigator } from "./navigator";
+import { useRoute } from "./use_route";
 
 /** A page whose heading arrives only when the test lets its data in. */
 let arrive: (() => void) | null = null;

@@ -9,7 +9,6 @@
 // that a back at the root reaches us too; we hand it to `onRootBack`.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
 import { ErrorBoundary } from "./boundary";
 import { setBackHandler } from "./bridge";
 import { reportError } from "./error_capture";
@@ -34,10 +33,6 @@ const detachedRoute: PageRoute = {
 };
 
 export const RouteContext = createContext<PageRoute>(detachedRoute);
-
-export function useRoute(): PageRoute {
-  return useContext(RouteContext);
-}
 
 interface Entry {
   readonly id: number;
@@ -230,32 +225,42 @@ function focusFirstHeading(layer: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
-function Layer({ route, kind, covered, pushed, children }: LayerProps): VNode {
-  const box = useRef<HTMLElement | null>(null);
-  const classes = ["nav-layer", `nav-layer--${kind}`];
-  if (pushed) classes.push("nav-layer--pushed");
-  if (covered) classes.push(`nav-layer--covered-by-${covered}`);
+// A class, not hooks: the shell that holds the stack carries no hooks runtime.
+class Layer extends Component<LayerProps> {
+  private box: HTMLElement | null = null;
+  private stopFocus: (() => void) | null = null;
 
-  useEffect(() => {
-    const layer = box.current;
-    if (!pushed || kind !== "page" || !layer) return;
-    return focusFirstHeading(layer);
-  }, []);
+  override componentDidMount(): void {
+    const { pushed, kind } = this.props;
+    if (pushed && kind === "page" && this.box) this.stopFocus = focusFirstHeading(this.box);
+  }
 
-  // The page on top is the document's main content; a modal is no page of its own.
-  const Box = kind === "page" ? "main" : "div";
-  return (
-    <Box
-      ref={(element: HTMLElement | null) => {
-        box.current = element;
-      }}
-      class={classes.join(" ")}
-      inert={covered !== null}
-      aria-hidden={covered ? "true" : undefined}
-    >
-      <ErrorBoundary resetKey={children}>
-        <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
-      </ErrorBoundary>
-    </Box>
-  );
+  override componentWillUnmount(): void {
+    this.stopFocus?.();
+  }
+
+  private readonly setBox = (element: HTMLElement | null): void => {
+    this.box = element;
+  };
+
+  override render(): VNode {
+    const { route, kind, covered, pushed, children } = this.props;
+    const classes = ["nav-layer", `nav-layer--${kind}`];
+    if (pushed) classes.push("nav-layer--pushed");
+    if (covered) classes.push(`nav-layer--covered-by-${covered}`);
+    // The page on top is the document's main content; a modal is no page of its own.
+    const Box = kind === "page" ? "main" : "div";
+    return (
+      <Box
+        ref={this.setBox}
+        class={classes.join(" ")}
+        inert={covered !== null}
+        aria-hidden={covered ? "true" : undefined}
+      >
+        <ErrorBoundary resetKey={children}>
+          <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+        </ErrorBoundary>
+      </Box>
+    );
+  }
 }

@@ -5,7 +5,7 @@ import type { VNode } from "preact";
 import { fieldText } from "../components/field_text";
 import { BottomSheet } from "../platform/bottom_sheet";
 import { HtmlView } from "../platform/html_view";
-import { useRoute } from "../platform/navigator";
+import { useRoute } from "../platform/use_route";
 import { field, type JsonObject } from "../utils/json_value";
 import { asset } from "./page_context";
 
