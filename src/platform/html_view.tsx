@@ -53,6 +53,10 @@ const CONFIG: Config = {
   // picture, SVG included, is drawn as an image, which never runs script or loads anything.
 };
 
+// Set once: a configuration passed to every sanitize call is parsed again at
+// every call, which costs milliseconds per page on a slow phone.
+purifier.setConfig(CONFIG);
+
 // Server styles and SVG paint place and draw things. A value that fetches (a
 // background, a cursor, a mask, an SVG fill or filter) would load from any
 // host the HTML names, behind the page's own pictures and their failure
@@ -114,11 +118,11 @@ function ruleHook(rule: ElementRule): UponSanitizeElementHook {
 export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
   // Without the DOM features it needs, DOMPurify returns its input untouched.
   if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
-  if (!replaceElement) return purifier.sanitize(html, CONFIG);
+  if (!replaceElement) return purifier.sanitize(html);
   const hook = ruleHook(replaceElement);
   purifier.addHook("uponSanitizeElement", hook);
   try {
-    return purifier.sanitize(html, CONFIG);
+    return purifier.sanitize(html);
   } finally {
     purifier.removeHook("uponSanitizeElement", hook);
   }
