@@ -1,38 +1,59 @@
 // The module's JSON decoder. The platform decoder reads 88.0 as 88; this one
 // keeps a real that the server wrote with a point or an exponent as a
 // `JsonReal`, so that it is shown as the server wrote it.
+//
+// It scans character codes rather than running regular expressions, and it
+// builds plain object literals: V8 keeps prototype-less objects in its slow
+// dictionary form, and pages read thousands of records from one answer.
 
 import { type JsonObject, JsonReal, type JsonValue } from "./json_value.ts";
-
-const INTEGER = /^-?\d+$/;
-
-function decodeNumber(literal: string): number | bigint | JsonReal {
-  if (INTEGER.test(literal)) {
-    const value = Number(literal);
-    return Number.isSafeInteger(value) ? value : BigInt(literal);
-  }
-  return new JsonReal(Number(literal));
-}
 
 // A digit followed by a point or exponent, or a run of 16 digits, is the only
 // thing that makes the platform decoder lossy; texts containing neither take it.
 const NEEDS_LOSSLESS = /\d[.eE]|\d{16}/;
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const WHITESPACE = /[ \t\n\r]*/y;
-const STRING_END =
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON texts may not hold raw control characters.
-  /[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
+
+const MAX_DEPTH = 512;
+
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PLUS = 0x2b;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const POINT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const COLON = 0x3a;
+const UPPER_E = 0x45;
+const OPEN_LIST = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_LIST = 0x5d;
+const LOWER_E = 0x65;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+const LOWER_T = 0x74;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+// Integers of up to 15 digits are summed exactly while they are scanned.
+const EXACT_DIGITS = 15;
+
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
 /** A JSON decoder whose numbers keep the difference between 88 and 88.0. */
 class LosslessDecoder {
   private at = 0;
+  private readonly length: number;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.length = text.length;
+  }
 
   decode(): JsonValue {
     const value = this.value(0);
-    this.skip();
-    if (this.at !== this.text.length) this.fail("unexpected text after the value");
+    if (this.skip() !== this.length) this.fail("unexpected text after the value");
     return value;
   }
 
@@ -40,85 +61,195 @@ class LosslessDecoder {
     throw new SyntaxError(`${what} at position ${this.at} of JSON text`);
   }
 
-  private skip(): void {
-    WHITESPACE.lastIndex = this.at;
-    WHITESPACE.exec(this.text);
-    this.at = WHITESPACE.lastIndex;
+  /** Moves past whitespace; returns the new position. */
+  private skip(): number {
+    const text = this.text;
+    let at = this.at;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c !== SPACE && c !== LF && c !== CR && c !== TAB) break;
+      at += 1;
+    }
+    this.at = at;
+    return at;
+  }
+
+  /** The code of the next character after whitespace, NaN at the end of the text. */
+  private next(): number {
+    return this.text.charCodeAt(this.skip());
   }
 
   private value(depth: number): JsonValue {
-    if (depth > 512) this.fail("nesting too deep");
-    this.skip();
-    const c = this.text[this.at];
-    if (c === "{") return this.object(depth);
-    if (c === "[") return this.list(depth);
-    if (c === '"') return this.string();
-    for (const [word, value] of WORDS) {
-      if (this.text.startsWith(word, this.at)) {
-        this.at += word.length;
-        return value;
-      }
+    if (depth > MAX_DEPTH) this.fail("nesting too deep");
+    const c = this.next();
+    switch (c) {
+      case OPEN_OBJECT:
+        return this.object(depth);
+      case OPEN_LIST:
+        return this.list(depth);
+      case QUOTE:
+        return this.string();
+      case LOWER_T:
+        return this.word("true", true);
+      case LOWER_F:
+        return this.word("false", false);
+      case LOWER_N:
+        return this.word("null", null);
+      default:
+        return this.number(c);
     }
-    NUMBER.lastIndex = this.at;
-    const match = NUMBER.exec(this.text);
-    if (!match) this.fail("unexpected character");
-    this.at = NUMBER.lastIndex;
-    return decodeNumber(match[0]);
+  }
+
+  private word(word: string, value: JsonValue): JsonValue {
+    if (!this.text.startsWith(word, this.at)) this.fail("unexpected character");
+    this.at += word.length;
+    return value;
+  }
+
+  private number(first: number): number | bigint | JsonReal {
+    const text = this.text;
+    const start = this.at;
+    let at = start;
+    let c = first;
+    if (c === MINUS) {
+      at += 1;
+      c = text.charCodeAt(at);
+    }
+    if (c === ZERO) {
+      at += 1;
+      c = text.charCodeAt(at);
+    } else if (isDigit(c)) {
+      do {
+        at += 1;
+        c = text.charCodeAt(at);
+      } while (isDigit(c));
+    } else {
+      this.fail("unexpected character");
+    }
+    const integerEnd = at;
+    if (c === POINT) {
+      at += 1;
+      if (!isDigit(text.charCodeAt(at))) this.failAt(at, "expected a digit");
+      do at += 1;
+      while (isDigit(text.charCodeAt(at)));
+      c = text.charCodeAt(at);
+    }
+    if (c === LOWER_E || c === UPPER_E) {
+      at += 1;
+      c = text.charCodeAt(at);
+      if (c === PLUS || c === MINUS) at += 1;
+      if (!isDigit(text.charCodeAt(at))) this.failAt(at, "expected a digit");
+      do at += 1;
+      while (isDigit(text.charCodeAt(at)));
+    }
+    this.at = at;
+    if (at !== integerEnd) return new JsonReal(Number(text.slice(start, at)));
+    const negative = first === MINUS;
+    const digitsStart = negative ? start + 1 : start;
+    if (at - digitsStart <= EXACT_DIGITS) {
+      let value = 0;
+      for (let i = digitsStart; i < at; i++) value = value * 10 + (text.charCodeAt(i) - ZERO);
+      // -0 stays -0, as the platform decoder reads it.
+      return negative ? -value : value;
+    }
+    const literal = text.slice(start, at);
+    const value = Number(literal);
+    return Number.isSafeInteger(value) ? value : BigInt(literal);
+  }
+
+  private failAt(at: number, what: string): never {
+    this.at = at;
+    this.fail(what);
   }
 
   private string(): string {
-    STRING_END.lastIndex = this.at + 1;
-    if (!STRING_END.test(this.text)) this.fail("unterminated text");
-    const literal = this.text.slice(this.at, STRING_END.lastIndex);
-    this.at = STRING_END.lastIndex;
-    return literal.includes("\\") ? (JSON.parse(literal) as string) : literal.slice(1, -1);
+    const text = this.text;
+    const start = this.at + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0) this.fail("unterminated text");
+    for (let i = start; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === BACKSLASH) return this.escapedString(i);
+      if (c < SPACE) this.failAt(i, "control character in text");
+    }
+    this.at = end + 1;
+    return text.slice(start, end);
   }
 
-  private expect(c: string): void {
-    this.skip();
-    if (this.text[this.at] !== c) this.fail(`expected "${c}"`);
-    this.at += 1;
-  }
-
-  private peek(c: string): boolean {
-    this.skip();
-    if (this.text[this.at] !== c) return false;
-    this.at += 1;
-    return true;
+  /** The rest of a text that holds an escape, the first one at `from`. */
+  private escapedString(from: number): string {
+    const text = this.text;
+    const length = this.length;
+    let i = from;
+    for (;;) {
+      if (i >= length) this.fail("unterminated text");
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) i += 2;
+      else if (c < SPACE) this.failAt(i, "control character in text");
+      else i += 1;
+    }
+    const literal = text.slice(this.at, i + 1);
+    let value: string;
+    try {
+      // The platform decoder checks and resolves the escapes of one text.
+      value = JSON.parse(literal) as string;
+    } catch {
+      this.fail("invalid escape in text");
+    }
+    this.at = i + 1;
+    return value;
   }
 
   private object(depth: number): JsonObject {
     this.at += 1;
-    // No prototype: keys such as "__proto__" stay plain keys.
-    const object: JsonObject = Object.create(null);
-    if (this.peek("}")) return object;
-    do {
-      this.skip();
-      if (this.text[this.at] !== '"') this.fail("expected a key");
+    const object: JsonObject = {};
+    let c = this.next();
+    if (c === CLOSE_OBJECT) {
+      this.at += 1;
+      return object;
+    }
+    for (;;) {
+      if (c !== QUOTE) this.fail("expected a key");
       const key = this.string();
-      this.expect(":");
-      object[key] = this.value(depth + 1);
-    } while (this.peek(","));
-    this.expect("}");
-    return object;
+      if (this.next() !== COLON) this.fail('expected ":"');
+      this.at += 1;
+      const value = this.value(depth + 1);
+      if (key === "__proto__") {
+        // Assigning would replace the object's prototype; the key is data.
+        Object.defineProperty(object, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
+      }
+      c = this.next();
+      this.at += 1;
+      if (c === CLOSE_OBJECT) return object;
+      if (c !== COMMA) this.failAt(this.at - 1, 'expected "," or "}"');
+      c = this.next();
+    }
   }
 
   private list(depth: number): JsonValue[] {
     this.at += 1;
     const list: JsonValue[] = [];
-    if (this.peek("]")) return list;
-    do list.push(this.value(depth + 1));
-    while (this.peek(","));
-    this.expect("]");
-    return list;
+    if (this.next() === CLOSE_LIST) {
+      this.at += 1;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value(depth + 1));
+      const c = this.next();
+      this.at += 1;
+      if (c === CLOSE_LIST) return list;
+      if (c !== COMMA) this.failAt(this.at - 1, 'expected "," or "]"');
+    }
   }
 }
-
-const WORDS: readonly [string, JsonValue][] = [
-  ["true", true],
-  ["false", false],
-  ["null", null],
-];
 
 /** Decodes a JSON text, keeping reals apart from integers. Throws SyntaxError on invalid text. */
 export function decodeJson(text: string): JsonValue {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "./json_decode";
-import { encodeJson, JsonReal, jsonIs, jsonText } from "./json_value";
+import { encodeJson, JsonReal, type JsonValue, jsonIs, jsonText } from "./json_value";
 
 describe("jsonText", () => {
   it.each([
@@ -57,13 +57,15 @@ describe("encodeJson", () => {
 });
 
 describe("decodeJson against the platform decoder", () => {
-  // Reals compare by value: the platform decoder cannot tell 1.0 from 1.
-  const plain = (value: unknown): unknown =>
-    JSON.parse(
-      JSON.stringify(value, (_, v: unknown) =>
-        v instanceof JsonReal ? v.value : typeof v === "bigint" ? Number(v) : v,
-      ),
-    );
+  // Reals compare by value: the platform decoder cannot tell 1.0 from 1 (nor
+  // 1e999 from Infinity, which a detour through JSON text would turn into null).
+  const plain = (value: JsonValue): unknown => {
+    if (value instanceof JsonReal) return value.value;
+    if (typeof value === "bigint") return Number(value);
+    if (Array.isArray(value)) return value.map(plain);
+    if (value === null || typeof value !== "object") return value;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  };
 
   it("agrees on every JSON text, whitespace, escapes and reals included", () => {
     fc.assert(
@@ -82,6 +84,56 @@ describe("decodeJson against the platform decoder", () => {
     );
   });
 
+  it("accepts exactly the texts that the platform decoder accepts", () => {
+    // A valid text with one character inserted, replaced or removed: most such
+    // texts are invalid, in the places where a hand-written scanner goes wrong.
+    const edit = fc.record({
+      value: fc.jsonValue({ maxDepth: 3 }),
+      at: fc.nat(),
+      remove: fc.boolean(),
+      insert: fc.option(fc.constantFrom(...'{}[]",:\\/.-+eE05 \t\n\u0001tfnu'), {
+        nil: "",
+      }),
+    });
+    fc.assert(
+      fc.property(edit, ({ value, at, remove, insert }) => {
+        const valid = `[1.5,${JSON.stringify(value)}]`;
+        const cut = at % (valid.length + 1);
+        const text = valid.slice(0, cut) + insert + valid.slice(remove ? cut + 1 : cut);
+        let expected: unknown;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          expect(() => decodeJson(text)).toThrow(SyntaxError);
+          return;
+        }
+        expect(plain(decodeJson(text))).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("keeps a __proto__ key as an own key and the prototype as it is", () => {
+    const value = decodeJson(
+      '{"__proto__":{"polluted":1.5},"constructor":"x","toString":2}',
+    ) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(["__proto__", "constructor", "toString"]);
+    expect(Object.getOwnPropertyDescriptor(value, "__proto__")?.value).toEqual({
+      polluted: new JsonReal(1.5),
+    });
+    expect(value.constructor).toBe("x");
+    expect(value.toString).toBe(2);
+    expect((value as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it("stops at 512 levels of nesting with a SyntaxError", () => {
+    const nested = (depth: number): string => `${"[".repeat(depth)}1.5${"]".repeat(depth)}`;
+    expect(() => decodeJson(nested(512))).not.toThrow();
+    expect(() => decodeJson(nested(513))).toThrow(SyntaxError);
+    expect(() => decodeJson(nested(100_000))).toThrow(SyntaxError);
+  });
+
   it.each([
     ["[1.5,]"],
     ['{"a":1.5,}'],
@@ -90,6 +142,17 @@ describe("decodeJson against the platform decoder", () => {
     ["1.5 2"],
     ['{"a" 1.5}'],
     ['"a\nb" 1.5'],
+    ['["a\\"b\u0001", 1.5]'],
+    ['["\\u12g4", 1.5]'],
+    ['["abc, 1.5]'],
+    ["[1., 2]"],
+    ["[-, 1.5]"],
+    ["[1e+, 1.5]"],
+    ["[tru, 1.5]"],
+    ["[1.5 2]"],
+    ['{"a":1.5 "b":2}'],
+    ["[1.5"],
+    [""],
   ])("rejects the invalid text %s", (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
