@@ -1,7 +1,7 @@
 // The travel guide grid: one cell per guide loaded so far. It can grow to
 // hundreds of cells, so it re-renders only when the list itself changes (not
-// at a food selection or another section's answer), its pictures load as they
-// near the screen, and cells far off screen are skipped by layout and paint.
+// at a food selection or another section's answer) and its pictures load as
+// they near the screen.
 
 import type { VNode } from "preact";
 import { memo } from "preact/compat";
