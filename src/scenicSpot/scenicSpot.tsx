@@ -29,7 +29,7 @@ import {
 import { getCouponView } from "./coupon_view";
 import { FactsBlock, IntroductionBlock } from "./facts";
 import { ScenicHeader } from "./header";
-import { Introduction } from "./introduction";
+import { lazyEntry } from "./lazy_entry";
 import { getListView } from "./media";
 import type { ScenicPageContext } from "./page_context";
 import { asset } from "./page_context";
@@ -38,6 +38,8 @@ import { getRqListView, popularTileCount } from "./popular";
 import { SectionTitle } from "./section_title";
 import { getTicketList } from "./tickets";
 import "./scenicSpot.css";
+
+const Introduction = lazyEntry(() => import("./introduction").then((m) => m.Introduction));
 
 export interface ScenicSpotState {
   scenicData: JsonObject | null;
@@ -185,7 +187,9 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
 
   private readonly openIntroduction = (): void => {
     const record = this.state.scenicData;
-    if (record) this.context.push(<Introduction spotRecord={record} />);
+    if (!record) return;
+    Introduction.preload();
+    this.context.push(<Introduction spotRecord={record} />);
   };
 
   private readonly openGuide = (): void => {

@@ -9,7 +9,7 @@ import * as nav from "../native_channel";
 import { debugLog } from "../platform/log";
 import type { PageRoute } from "../platform/navigator";
 import { field, type JsonObject, jsonIs } from "../utils/json_value";
-import { BookingNotice } from "./booking_notice";
+import { lazyEntry } from "./lazy_entry";
 import { asset, type ScenicPageContext } from "./page_context";
 import "./tickets.css";
 
@@ -20,8 +20,11 @@ export function isFlashSale(ticket: JsonObject): boolean {
   return jsonIs(field(ticket, "seckillActivity"), 0);
 }
 
+const BookingNotice = lazyEntry(() => import("./booking_notice").then((m) => m.BookingNotice));
+
 /** Opens the booking notice of a ticket and returns at once. */
 function _showModalBottomSheet(route: PageRoute, ticket: JsonObject): void {
+  BookingNotice.preload();
   route.push(<BookingNotice ticket={ticket} />, "modal");
 }
 
