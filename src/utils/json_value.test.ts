@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "./json_decode";
-import { encodeJson, JsonReal, type JsonValue, jsonIs, jsonText } from "./json_value";
+import { encodeJson, field, JsonReal, type JsonValue, jsonIs, jsonText } from "./json_value";
 
 describe("jsonText", () => {
   it.each([
@@ -155,5 +155,15 @@ describe("decodeJson against the platform decoder", () => {
     [""],
   ])("rejects the invalid text %s", (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe("field", () => {
+  it("reads own keys only", () => {
+    const record = decodeJson('{"name":"x","price":1.5}');
+    expect(field(record, "name")).toBe("x");
+    expect(field(record, "constructor")).toBeUndefined();
+    expect(field(record, "toString")).toBeUndefined();
+    expect(field(decodeJson('{"constructor":"c"}'), "constructor")).toBe("c");
   });
 });

@@ -70,8 +70,11 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 
 /** Reads a key of a JSON object; undefined for a missing key or a value that is no object. */
 export function field(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(value) ? value[key] : undefined;
+  // Own keys only: a record without "constructor" has no such field.
+  return isJsonObject(value) && hasOwn.call(value, key) ? value[key] : undefined;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A payload that must be an object (or null); anything else fails where it is stored. */
 export function expectObject(value: JsonValue | undefined, what: string): JsonObject | null {
