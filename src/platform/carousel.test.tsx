@@ -14,6 +14,7 @@ import type { Carousel as CarouselType } from "./carousel";
 interface CarouselHarness {
   h: typeof import("preact").h;
   render: typeof import("preact").render;
+  Component: typeof import("preact").Component;
   Carousel: typeof CarouselType;
   root: HTMLElement;
   changes: number[];
@@ -28,7 +29,7 @@ declare global {
 }
 
 const ENTRY = `
-import { h, render } from "preact";
+import { Component, h, render } from "preact";
 import { Carousel } from ${JSON.stringify(join(dirname(fileURLToPath(import.meta.url)), "carousel.tsx"))};
 const root = document.getElementById("root");
 function shown() {
@@ -36,7 +37,7 @@ function shown() {
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit?.closest(".swiper-slide")?.textContent ?? null;
 }
-window.carouselHarness = { h, render, Carousel, root, changes: [], shown };
+window.carouselHarness = { h, render, Component, Carousel, root, changes: [], shown };
 `;
 
 async function bundle(): Promise<{ js: string; css: string }> {
@@ -102,20 +103,18 @@ beforeEach(async () => {
 interface Shown {
   texts: string[];
   pagination?: boolean;
-  autoplay?: number;
   boxStyle?: string;
 }
 
-/** Renders a carousel of paragraphs with `texts`, in a 300 × 200 box. */
-function show({ texts, pagination = true, autoplay, boxStyle }: Shown): Promise<void> {
-  return page.evaluate(
-    ({ texts, pagination, autoplay, boxStyle }) => {
+/** Renders a carousel of paragraphs with `texts`, in a 300 × 200 box, and waits for Swiper to start. */
+async function show({ texts, pagination = true, boxStyle }: Shown): Promise<void> {
+  await page.evaluate(
+    ({ texts, pagination, boxStyle }) => {
       const { h, render, Carousel, root, changes } = window.carouselHarness;
       render(
         h(Carousel, {
           slides: texts.map((text) => h("p", { style: "margin:0" }, text)),
           pagination,
-          autoplay: autoplay ?? false,
           label: "封面",
           class: "box",
           style: boxStyle,
@@ -124,8 +123,10 @@ function show({ texts, pagination = true, autoplay, boxStyle }: Shown): Promise<
         root,
       );
     },
-    { texts, pagination, autoplay, boxStyle },
+    { texts, pagination, boxStyle },
   );
+  // Swiper starts after the first frame; until then the steps and dots do nothing.
+  if (texts.length > 0) await page.locator(".box .swiper-initialized").waitFor();
 }
 
 const shown = (): Promise<string | null> => page.evaluate(() => window.carouselHarness.shown());
@@ -246,17 +247,67 @@ describe("Carousel", () => {
     expect(await durationOfAMove()).toBe("300ms");
   });
 
-  it("advances by itself when asked, stops once removed, and stays still for reduced motion", async () => {
-    // A pointer resting on the carousel pauses it.
-    await page.mouse.move(0, 600);
-    await show({ texts: ["甲", "乙"], autoplay: 100 });
-    await page.waitForTimeout(500);
-    expect(await changes()).toEqual([]);
-    await page.emulateMedia({ reducedMotion: "no-preference" });
-    await expect.poll(async () => (await changes()).slice(0, 2), { timeout: 3000 }).toEqual([1, 0]);
-    await page.evaluate(() => window.carouselHarness.render(null, window.carouselHarness.root));
-    const before = (await changes()).length;
-    await page.waitForTimeout(500);
-    expect((await changes()).length).toBe(before);
+  it("shows the first slide in place from the first frame, and Swiper only after it, without moving it", async () => {
+    // What the first frame shows is what the document holds when the render returns.
+    const first = await page.evaluate(() => {
+      const { h, render, Carousel, root } = window.carouselHarness;
+      const slides = ["甲", "乙", "丙"].map((text) => h("p", { style: "margin:0" }, text));
+      render(h(Carousel, { slides, pagination: true, class: "box" }), root);
+      return {
+        started: root.querySelector(".swiper-initialized") !== null,
+        shown: window.carouselHarness.shown(),
+        box: root.querySelector(".swiper-slide")?.getBoundingClientRect().toJSON(),
+      };
+    });
+    expect(first).toEqual({
+      started: false,
+      shown: "甲",
+      box: expect.objectContaining({ x: 0, y: 0, width: 300, height: 200 }),
+    });
+    await page.locator(".box .swiper-initialized").waitFor();
+    await expectShown("甲");
+    const slide = page.locator(".swiper-slide", { hasText: "甲" });
+    expect(await slide.boundingBox()).toEqual({ x: 0, y: 0, width: 300, height: 200 });
+  });
+
+  it("passes a slide's render error to the boundary around it, and unmounts the slides when it goes", async () => {
+    const seen = await page.evaluateHandle(() => {
+      const { h, render, Component, Carousel, root } = window.carouselHarness;
+      const log: string[] = [];
+      class Slide extends Component<{ text: string }> {
+        override componentWillUnmount(): void {
+          log.push(`unmounted ${this.props.text}`);
+        }
+        override render() {
+          if (this.props.text === "坏") throw new Error("slide failed");
+          return h("p", null, this.props.text);
+        }
+      }
+      class Boundary extends Component<{ children?: unknown }, { failed: boolean }> {
+        override state = { failed: false };
+        override componentDidCatch(error: unknown): void {
+          log.push(`caught ${(error as Error).message}`);
+          this.setState({ failed: true });
+        }
+        override render() {
+          return this.state.failed ? h("p", null, "空") : (this.props.children as never);
+        }
+      }
+      const carousel = (texts: string[]) =>
+        h(Boundary, null, h(Carousel, { slides: texts.map((text) => h(Slide, { text })) }));
+      render(carousel(["甲", "乙"]), root);
+      render(null, root);
+      render(carousel(["甲", "坏"]), root);
+      return log;
+    });
+    await expect.poll(() => page.locator("#root").textContent()).toBe("空");
+    expect(await seen.evaluate((log) => log)).toEqual([
+      "unmounted 甲",
+      "unmounted 乙",
+      // Preact tears the failed subtree down before the boundary hears of it.
+      "unmounted 坏",
+      "caught slide failed",
+      "unmounted 甲",
+    ]);
   });
 });

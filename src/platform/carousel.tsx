@@ -2,11 +2,10 @@
 // this file, and they load it with their own chunk, so Swiper's code and
 // styles stay out of the first screen of every other page.
 
-import { type ComponentChildren, Fragment, type JSX, type VNode } from "preact";
-import { createPortal } from "preact/compat";
+import { Component, type ComponentChildren, type JSX, render, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
-import { A11y, Autoplay, Pagination } from "swiper/modules";
+import { A11y, Pagination } from "swiper/modules";
 import type { SwiperOptions } from "swiper/types";
 import "swiper/css";
 import "swiper/css/pagination";
@@ -19,8 +18,6 @@ export interface CarouselProps {
   loop?: boolean;
   /** Length of a slide change in ms. */
   speed?: number;
-  /** Advances by itself every so many ms; off when false. */
-  autoplay?: number | false;
   /** Shows one dot per slide (none for a single slide); see platform.css for placing and colouring them. */
   pagination?: boolean;
   /** Extra class on the dots' row. */
@@ -38,7 +35,6 @@ interface CarouselSettings {
   count: number;
   loop: boolean;
   speed: number;
-  autoplay: number | false;
   pagination: HTMLElement | null;
   reducedMotion: boolean;
 }
@@ -50,19 +46,13 @@ function slideLabel(index: number, count: number): string {
 
 /** Swiper's options for a carousel. */
 function carouselOptions(settings: CarouselSettings): SwiperOptions {
-  const { count, autoplay, pagination } = settings;
+  const { count, pagination } = settings;
   return {
-    modules: [A11y, Autoplay, Pagination],
+    modules: [A11y, Pagination],
     direction: "horizontal",
     // Loop mode needs two slides at least; with one it only warns and misbehaves.
     loop: settings.loop && count > 1,
     speed: settings.reducedMotion ? 0 : settings.speed,
-    // Content that moves by itself is what reduced motion asks to be spared (and
-    // Swiper's autoplay stalls on moves without a transition).
-    autoplay:
-      autoplay !== false && count > 1 && !settings.reducedMotion
-        ? { delay: autoplay, disableOnInteraction: false, pauseOnMouseEnter: true }
-        : false,
     pagination: pagination ? { el: pagination, clickable: true } : false,
     // Slides are often buttons or videos (a banner opens, a tap plays). Swiper
     // will not move when a drag starts on a focused one of its focusable
@@ -100,11 +90,33 @@ function slideHost(): HTMLDivElement {
   return host;
 }
 
+interface SlideRootProps {
+  children?: ComponentChildren;
+  onError: (error: unknown) => void;
+}
+
+/**
+ * The root of one slide's own tree. A slide that fails to render hands its
+ * error to the carousel, which throws it in its own tree, so that it reaches
+ * the boundary around the carousel as it would from any child.
+ */
+class SlideRoot extends Component<SlideRootProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    this.setState({ failed: true });
+    this.props.onError(error);
+  }
+
+  override render(): ComponentChildren {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export function Carousel({
   slides,
   loop = true,
   speed = 300,
-  autoplay = false,
   pagination = false,
   paginationClass,
   label,
@@ -120,20 +132,45 @@ export function Carousel({
   const slideChanged = useRef(onSlideChange);
   slideChanged.current = onSlideChange;
   const [announcement, setAnnouncement] = useState("");
+  const [slideFailure, setSlideFailure] = useState<{ error: unknown } | null>(null);
   const reducedMotion = useReducedMotion();
 
   // Loop mode moves slides around in the DOM. Each slide therefore lives in a
   // host element that only Swiper arranges, and its content is rendered into
-  // the host through a portal, so Preact never diffs against Swiper's order.
-  // New data with the same number of slides updates the contents in place.
+  // the host as a tree of its own, so Preact never diffs against Swiper's
+  // order. New data with the same number of slides updates the contents in
+  // place. Slides get everything through their props, so the separate trees
+  // need no context from the page.
   const hosts = useMemo(() => Array.from({ length: count }, slideHost), [count]);
 
   useLayoutEffect(() => {
+    wrapper.current?.replaceChildren(...hosts);
+    return () => {
+      for (const host of hosts) render(null, host);
+    };
+  }, [hosts]);
+
+  // Before the first paint: the slides show from the first frame, laid out
+  // by Swiper's styles alone, the first one in view as Swiper will place it.
+  useLayoutEffect(() => {
+    const failed = (error: unknown): void => setSlideFailure({ error });
+    hosts.forEach((host, index) => {
+      render(<SlideRoot onError={failed}>{slides[index]}</SlideRoot>, host);
+    });
+  });
+
+  // Swiper goes at commit, before the new slides' first frame: left until the
+  // next one, its wrapper would still be moved to the slide it showed.
+  const stopSwiper = useRef<(() => void) | null>(null);
+  const swiperSettings = [hosts, loop, speed, pagination, paginationClass, reducedMotion];
+  useLayoutEffect(() => () => stopSwiper.current?.(), swiperSettings);
+
+  // After the first paint: Swiper measures the box as it starts, which lays
+  // out the whole page; before the first frame, that would hold the frame back.
+  useEffect(() => {
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperEl || !wrapperEl) return;
-    wrapperEl.replaceChildren(...hosts);
-    if (hosts.length === 0) return;
+    if (!swiperEl || !wrapperEl || hosts.length === 0) return;
     let instance: Swiper;
     try {
       instance = new Swiper(
@@ -142,7 +179,6 @@ export function Carousel({
           count: hosts.length,
           loop,
           speed,
-          autoplay,
           pagination: pagination ? dots.current : null,
           reducedMotion,
         }),
@@ -166,12 +202,18 @@ export function Carousel({
       if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
     };
     swiperEl.addEventListener("click", swallowDragClick, true);
-    return () => {
+    const stop = (): void => {
+      if (stopSwiper.current !== stop) return;
+      stopSwiper.current = null;
       swiperEl.removeEventListener("click", swallowDragClick, true);
       swiper.current = null;
       instance.destroy(true, true);
     };
-  }, [hosts, loop, speed, autoplay, pagination, paginationClass, reducedMotion]);
+    stopSwiper.current = stop;
+    return stop;
+  }, swiperSettings);
+
+  if (slideFailure) throw slideFailure.error;
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === "ArrowLeft") swiper.current?.slidePrev();
@@ -216,11 +258,10 @@ export function Carousel({
             </button>
           </>
         )}
-        <span class="platform-visually-hidden" aria-live={autoplay === false ? "polite" : "off"}>
+        <span class="platform-visually-hidden" aria-live="polite">
           {announcement}
         </span>
       </div>
-      {slides.map((slide, index) => createPortal(<Fragment>{slide}</Fragment>, hosts[index]))}
     </div>
   );
 }

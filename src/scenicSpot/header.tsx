@@ -75,7 +75,6 @@ function HeaderCarousel({
       slides={slides}
       loop={true}
       speed={300}
-      autoplay={false}
       pagination={true}
       paginationClass="scenic-header-dots"
       label="景区图片"
