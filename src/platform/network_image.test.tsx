@@ -44,7 +44,8 @@ describe("NetworkImage", () => {
       </>,
     );
     for (const img of container.querySelectorAll("img")) fireEvent.error(img);
-    expect(container.querySelectorAll("img")).toHaveLength(0);
+    // A failed picture is hidden: the box stays, empty.
+    expect(container.querySelectorAll("img:not([hidden])")).toHaveLength(0);
     expect(container.querySelectorAll(".tile")).toHaveLength(4);
     expect(reports).toEqual([
       `picture failed to load: ${dead}`,

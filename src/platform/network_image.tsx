@@ -4,7 +4,6 @@
 // sharing one dead address does not flood the log.
 
 import type { JSX, VNode } from "preact";
-import { useState } from "preact/hooks";
 import { reportError } from "./error_capture";
 import "./platform.css";
 
@@ -44,14 +43,16 @@ export function NetworkImage({
   style,
   onClick,
 }: NetworkImageProps): VNode {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   // Server data can hand a page a null where an address belongs.
   const address = typeof src === "string" ? src.trim() : "";
-  const showPicture = address !== "" && failedSrc !== address;
+  const showPicture = address !== "";
   const boxClass = className ? `network-image ${className}` : "network-image";
 
   const picture = showPicture && (
+    // One element per address: a failed one hides itself (no state, so no hooks
+    // runtime on pages that need none), and a new address starts afresh.
     <img
+      key={address}
       class="network-image-picture"
       src={address}
       // Inside a button the button carries the name; the picture would repeat it.
@@ -60,8 +61,8 @@ export function NetworkImage({
       loading={lazy ? "lazy" : "eager"}
       draggable={false}
       style={{ objectFit: fit }}
-      onError={() => {
-        setFailedSrc(address);
+      onError={(event) => {
+        event.currentTarget.hidden = true;
         reportPictureFailure(address);
       }}
     />
