@@ -3,8 +3,7 @@
 // the module or navigate the WebView away from it.
 
 import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
-import type { JSX, VNode } from "preact";
-import { useMemo } from "preact/hooks";
+import { Component, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
 import { reportPictureFailure } from "./network_image";
 import "./platform.css";
@@ -162,24 +161,37 @@ function hidePictureThatFailed(event: Event): void {
   reportPictureFailure(target.getAttribute("src") ?? "");
 }
 
-export function HtmlView({
-  html,
-  replaceElement,
-  class: className,
-  style,
-}: HtmlViewProps): VNode | null {
-  const markup = useMemo(() => safeMarkup(html, replaceElement), [html, replaceElement]);
-  if (markup === null) return null;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the listener only keeps the links inside from navigating; the links stay the controls
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a link fires the same click
-    <div
-      class={className ? `html-view ${className}` : "html-view"}
-      style={style}
-      onClick={preventNavigation}
-      // Load errors do not bubble; the capture phase still sees them.
-      onErrorCapture={hidePictureThatFailed}
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
-  );
+// A class, not hooks: the article's first screen needs no hooks runtime.
+export class HtmlView extends Component<HtmlViewProps> {
+  // The sanitised markup of the last html and rule, so that a rebuild with
+  // the same input does not sanitise again.
+  private memo: { html: unknown; rule: ElementRule | undefined; markup: string | null } | null =
+    null;
+
+  private markup(): string | null {
+    const { html, replaceElement } = this.props;
+    const memo = this.memo;
+    if (memo && memo.html === html && memo.rule === replaceElement) return memo.markup;
+    const markup = safeMarkup(html, replaceElement);
+    this.memo = { html, rule: replaceElement, markup };
+    return markup;
+  }
+
+  override render(): VNode | null {
+    const markup = this.markup();
+    if (markup === null) return null;
+    const { class: className, style } = this.props;
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the listener only keeps the links inside from navigating; the links stay the controls
+      // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a link fires the same click
+      <div
+        class={className ? `html-view ${className}` : "html-view"}
+        style={style}
+        onClick={preventNavigation}
+        // Load errors do not bubble; the capture phase still sees them.
+        onErrorCapture={hidePictureThatFailed}
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
 }
