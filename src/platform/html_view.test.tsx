@@ -4,11 +4,10 @@
 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import preact from "@preact/preset-vite";
 import type { Browser, Page } from "playwright-core";
-import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium } from "../../e2e/chromium";
+import { bundleForBrowser } from "../test/browser_bundle";
 import type { HtmlView, sanitizeHtml } from "./html_view";
 
 interface HtmlViewHarness {
@@ -53,32 +52,7 @@ async function attack(html, sanitize = true) {
 window.htmlViewHarness = { h, render, HtmlView, sanitizeHtml, reports, root: document.getElementById("root"), attack };
 `;
 
-async function bundle(): Promise<{ js: string; css: string }> {
-  const result = (await build({
-    configFile: false,
-    logLevel: "silent",
-    plugins: [
-      preact(),
-      {
-        name: "harness-entry",
-        resolveId: (id) => (id === "harness-entry" ? "\0harness-entry" : null),
-        load: (id) => (id === "\0harness-entry" ? ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      modulePreload: false,
-      rollupOptions: { input: "harness-entry" },
-    },
-  })) as Rollup.RollupOutput;
-  const pick = (type: "chunk" | "asset"): string =>
-    result.output
-      .filter((file) => file.type === type)
-      .map((file) => (file.type === "chunk" ? file.code : String(file.source)))
-      .join("\n");
-  return { js: pick("chunk"), css: pick("asset") };
-}
+const bundle = () => bundleForBrowser(ENTRY);
 
 let browser: Browser;
 let page: Page;
