@@ -4,20 +4,27 @@ import type { VNode } from "preact";
 import { Page404 } from "./page_404";
 import { Article, City, ContentList, ScenicSpot, SpecialTopicActivity } from "./pages";
 import { debugLog } from "./platform/log";
+import { api } from "./utils/api";
+import type { JsonValue } from "./utils/json_value";
 
 type LaunchMap = Record<string, string | null>;
 
 const EMPTY_MESSAGE: Readonly<LaunchMap> = { route: "" };
 
-/** Decodes a launch text into a map of texts, or fails. */
-function decodeLaunchMap(text: string): LaunchMap {
+/** Decodes a launch text that must be a JSON object, or fails. */
+export function decodeLaunchObject(text: string): Record<string, unknown> {
   const decoded: unknown = JSON.parse(text);
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
     throw new TypeError(`launch message is not a JSON object: ${text}`);
   }
+  return decoded as Record<string, unknown>;
+}
+
+/** Decodes a launch text into a map of texts, or fails. */
+function decodeLaunchMap(text: string): LaunchMap {
   // No prototype: a key such as "__proto__" or "constructor" is just a key.
   const map: LaunchMap = Object.create(null);
-  for (const [key, value] of Object.entries(decoded)) {
+  for (const [key, value] of Object.entries(decodeLaunchObject(text))) {
     if (value !== null && typeof value !== "string") {
       throw new TypeError(
         `launch message value of "${key}" is not a text: ${JSON.stringify(value)}`,
@@ -32,28 +39,78 @@ function read(map: LaunchMap, key: string): string | null {
   return map[key] ?? null;
 }
 
-export function getHomePage(text: string): VNode {
+/** A page that a route shows. */
+export interface RoutePage {
+  /** The launch message key of the page's identifier. */
+  key: string;
+  build(id: string | null): VNode;
+  /** Sends the requests that the page starts together when it loads, in its order. */
+  first(id: string | null): Promise<JsonValue>[];
+}
+
+// No prototype, so that only these routes are found.
+const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Object.create(null), {
+  "/scenicSpot": {
+    key: "scenicId",
+    build: (id) => <ScenicSpot scenicId={id} />,
+    first: (id) => [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)],
+  },
+  "/city": {
+    key: "cityId",
+    build: (id) => <City cityId={id} />,
+    first: (id) => [
+      api.cityWeather(id),
+      api.cityBanner(id),
+      api.city(id),
+      api.cityHotels(id),
+      api.cityScenicSpots(id),
+    ],
+  },
+  "/article": {
+    key: "informationId",
+    build: (id) => <Article informationId={id} />,
+    first: (id) => [api.articleDetail(id)],
+  },
+  "/SpecialTopicActivity": {
+    key: "specialId",
+    build: (id) => <SpecialTopicActivity specialId={id} />,
+    first: (id) => [api.specialTopicDetail(id)],
+  },
+  "/ContentList": {
+    key: "contentId",
+    build: (id) => <ContentList contentId={id} />,
+    first: (id) => [api.contentDetail(id)],
+  },
+} satisfies Record<string, RoutePage>);
+
+/**
+ * What the dispatch shows for a launch message: a route's page with its
+ * identifier, or (`page` null) the fallback page with the route value.
+ */
+export interface RouteTarget {
+  page: RoutePage | null;
+  value: string | null;
+}
+
+/**
+ * What `getHomePage` shows for a launch text; it writes to the log only when
+ * `log` is set, as the dispatch itself does.
+ */
+export function routeTarget(text: string, log = false): RouteTarget {
   let map: LaunchMap;
   try {
     map = decodeLaunchMap(text);
   } catch (error) {
-    debugLog(String(error));
+    if (log) debugLog(String(error));
     map = EMPTY_MESSAGE;
   }
-  debugLog(`接收参数${JSON.stringify(map)}`);
+  if (log) debugLog(`接收参数${JSON.stringify(map)}`);
   const route = read(map, "route");
-  switch (route) {
-    case "/scenicSpot":
-      return <ScenicSpot scenicId={read(map, "scenicId")} />;
-    case "/city":
-      return <City cityId={read(map, "cityId")} />;
-    case "/article":
-      return <Article informationId={read(map, "informationId")} />;
-    case "/SpecialTopicActivity":
-      return <SpecialTopicActivity specialId={read(map, "specialId")} />;
-    case "/ContentList":
-      return <ContentList contentId={read(map, "contentId")} />;
-    default:
-      return <Page404 route={route} />;
-  }
+  const page = (route !== null && ROUTES[route]) || null;
+  return { page, value: page ? read(map, page.key) : route };
+}
+
+export function getHomePage(text: string): VNode {
+  const { page, value } = routeTarget(text, true);
+  return page ? page.build(value) : <Page404 route={value} />;
 }

@@ -89,9 +89,8 @@ describe("MyApp", () => {
     const server = FakeServer.install();
     server.answer(/getDetail$/, '{"title":"t"}');
     send('{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}');
-    await waitFor(() =>
-      expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetail?contentId=a1"]),
-    );
+    await screen.findByText("t");
+    expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetail?contentId=a1"]);
     send('{"route":"/article","informationId":"a2","baseUrl":"https://test.example/"}');
     await settle();
     expect(server.requests).toHaveLength(1);

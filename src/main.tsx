@@ -1,7 +1,7 @@
 // Start-up: the bridge to the host, the error capture and the root application.
 
 import { Component, render, type VNode } from "preact";
-import { getHomePage } from "./home_route";
+import { decodeLaunchObject, getHomePage, type RoutePage, routeTarget } from "./home_route";
 import { goNative, NativeChannel } from "./native_handle";
 import { ErrorBoundary } from "./platform/boundary";
 import { HostChannel, installBridge } from "./platform/bridge";
@@ -9,8 +9,7 @@ import { errorText, installErrorCapture, reportError } from "./platform/error_ca
 import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
-import { DEFAULT_BASE_URL, Http } from "./utils/http_request";
-import { StorageUtil } from "./utils/storage_util";
+import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
 
 /** The module's version, as the build stamps it. */
 export const MODULE_VERSION: string = import.meta.env.PACKAGE_VERSION ?? "0.0.0";
@@ -26,11 +25,8 @@ interface MyAppState {
 
 /** Decodes a launch message for the handler: an object, with a text `baseUrl` if any. */
 function decodeLaunch(text: string): { base: string; decoded: object } {
-  const decoded: unknown = JSON.parse(text);
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`launch message is not a JSON object: ${text}`);
-  }
-  const baseUrl: unknown = (decoded as Record<string, unknown>).baseUrl;
+  const decoded = decodeLaunchObject(text);
+  const baseUrl: unknown = decoded.baseUrl;
   if (baseUrl !== undefined && baseUrl !== null && typeof baseUrl !== "string") {
     throw new TypeError(`baseUrl is not a text: ${JSON.stringify(baseUrl)}`);
   }
@@ -43,7 +39,7 @@ function decodeLaunch(text: string): { base: string; decoded: object } {
  * alongside the page's code instead of after that answer.
  */
 function preloadBodyDecoder(): void {
-  import("./utils/json_decode").catch(() => {
+  loadBodyDecoder().catch(() => {
     // The answer that needs it imports it again, and that failure is reported.
   });
 }
@@ -52,6 +48,8 @@ export class MyApp extends Component<object, MyAppState> {
   override state: MyAppState = { launchText: "" };
   readonly launchChannel = new HostChannel("startPage");
   private readonly backChannel = new NativeChannel();
+  // The root page that the newest accepted message shows; null for the fallback page.
+  private shownPage: RoutePage | null = null;
 
   constructor(props: object) {
     super(props);
@@ -62,7 +60,9 @@ export class MyApp extends Component<object, MyAppState> {
   initState(): void {
     debugLog("MyApp initState");
     this.launchChannel.setMessageHandler(this.onLaunchMessage);
-    StorageUtil.setStringItem("test", "hello storage")
+    // The store is not needed for the first screen, so its code comes after the shell.
+    import("./utils/storage_util")
+      .then(({ StorageUtil }) => StorageUtil.setStringItem("test", "hello storage"))
       .then(() => debugLog("storage完成设置"))
       .catch((error: unknown) => reportError(error));
   }
@@ -78,7 +78,14 @@ export class MyApp extends Component<object, MyAppState> {
     }
     debugLog(JSON.stringify(launch.decoded));
     debugLog(`域名>>>${launch.base}`);
+    // A root page of the kind already shown keeps its data once it has loaded;
+    // any other page loads as soon as its code is there, and its requests
+    // leave now instead of after that code.
+    const { page, value } = routeTarget(text);
+    const loads = page !== this.shownPage || Http.started !== null;
+    this.shownPage = page;
     new Http(launch.base);
+    if (page && loads) Http.startFirstLoad(() => page.first(value));
     preloadBodyDecoder();
     this.setState({ launchText: text });
     return text;

@@ -14,6 +14,7 @@ import {
 } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { type PageRoute, RouteContext } from "./platform/navigator";
+import { Http } from "./utils/http_request";
 import type { JsonValue } from "./utils/json_value";
 import { DoxSizeFit } from "./utils/size_fit";
 import "./page_frame.css";
@@ -61,6 +62,9 @@ export abstract class FramedPage<P, S extends object>
       this.getAllData();
     } catch (error) {
       reportError(error);
+    } finally {
+      // What the load did not take over of the answers started at launch is dropped.
+      Http.started = null;
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeServer } from "../test/fake_server";
+import { FakeServer, settle } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { api } from "./api";
 import { Http, Url } from "./http_request";
@@ -128,5 +128,62 @@ describe("texts that encodeURIComponent refuses", () => {
       "https://test.example/api/base/app/v1/scenicSpot/a%EF%BF%BDb",
       "https://test.example/api/base/app/v1/destinationCityApp/getWeather?id=%EF%BF%BD",
     ]);
+  });
+});
+
+describe("answers started ahead of a page's first load", () => {
+  it("go to the identical request once, and to none after the load", async () => {
+    captureLog();
+    const server = FakeServer.install();
+    server.answer(/.*/, '"x"');
+    Http.startFirstLoad(() => [api.cityBanner("7"), api.ticketList("7")]);
+    expect(server.paths()).toEqual([
+      "base/app/v1/destinationCityApp/cityBanner?id=7",
+      "product/app/v1/item/getTicketItemList",
+    ]);
+    expect(Http.started?.size).toBe(2);
+    // Another identifier is another request; each answer is taken over once.
+    await api.cityBanner("8");
+    await api.cityBanner("7");
+    await api.cityBanner("7");
+    expect(server.paths()).toEqual([
+      "base/app/v1/destinationCityApp/cityBanner?id=7",
+      "product/app/v1/item/getTicketItemList",
+      "base/app/v1/destinationCityApp/cityBanner?id=8",
+      "base/app/v1/destinationCityApp/cityBanner?id=7",
+    ]);
+    // The end of the page's load, as the page frame marks it.
+    Http.started = null;
+    await api.ticketList("7");
+    expect(server.requests).toHaveLength(5);
+    // A new client, made by the next launch message, takes no answer of the earlier one.
+    Http.startFirstLoad(() => [api.ticketList("7")]);
+    new Http("https://test.example/");
+    await api.ticketList("7");
+    expect(server.requests).toHaveLength(7);
+  });
+
+  it("hand a failure to the request that claims it, and raise nothing for one that nobody claims", async () => {
+    const log = captureLog();
+    FakeServer.install().status(/.*/, 500);
+    Http.startFirstLoad(() => [api.articleDetail("a"), api.scenicSpot(".."), api.city("c")]);
+    await expect(api.articleDetail("a")).rejects.toThrow("status 500");
+    Http.started = null;
+    await settle();
+    expect(log.starting("拦截了错误")).toHaveLength(2);
+  });
+
+  it("keep what was sent before a request that could not start, and leave the launch going", async () => {
+    captureLog();
+    const server = FakeServer.install();
+    server.answer(/.*/, '"x"');
+    expect(() =>
+      Http.startFirstLoad(() => {
+        api.cityBanner("7");
+        throw new TypeError("no request");
+      }),
+    ).not.toThrow();
+    await api.cityBanner("7");
+    expect(server.requests).toHaveLength(1);
   });
 });
