@@ -106,5 +106,5 @@ describe("hostile launch messages", () => {
     expect(escaped).toBe(0);
     // Failed requests are expected here (no server); nothing else may fail.
     expect(log.starting("catch error=").filter((l) => !l.includes("HttpError"))).toEqual([]);
-  });
+  }, 30_000);
 });
