@@ -10,6 +10,7 @@ import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
+import { StorageUtil } from "./utils/storage_util";
 
 /** The module's version, as the build stamps it. */
 export const MODULE_VERSION: string = import.meta.env.PACKAGE_VERSION ?? "0.0.0";
@@ -60,9 +61,7 @@ export class MyApp extends Component<object, MyAppState> {
   initState(): void {
     debugLog("MyApp initState");
     this.launchChannel.setMessageHandler(this.onLaunchMessage);
-    // The store is not needed for the first screen, so its code comes after the shell.
-    import("./utils/storage_util")
-      .then(({ StorageUtil }) => StorageUtil.setStringItem("test", "hello storage"))
+    StorageUtil.setStringItem("test", "hello storage")
       .then(() => debugLog("storage完成设置"))
       .catch((error: unknown) => reportError(error));
   }

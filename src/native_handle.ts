@@ -4,7 +4,7 @@
 import type { NavigationRequest, RequestOf } from "./native_channel";
 import { HostChannel } from "./platform/bridge";
 import type { PageRoute } from "./platform/navigator";
-import { encodeJson } from "./utils/json_value";
+import { encodeJson } from "./utils/json_encode";
 
 /** A handle on "startNative"; every page state opens its own. */
 export class NativeChannel {

@@ -2,35 +2,15 @@
 // a point or an exponent stays a `JsonReal`, so that 88.0 is shown as "88.0" and
 // not as "88"; integers are plain numbers (bigint past the safe range).
 
-export class JsonReal {
-  constructor(readonly value: number) {}
+import { encodeJson, JsonReal, realText } from "./json_encode";
 
-  toString(): string {
-    return realText(this.value);
-  }
-}
+export { encodeJson, JsonReal } from "./json_encode";
 
 export type JsonValue =
   null | boolean | number | bigint | string | JsonReal | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue;
-}
-
-function realText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** The compact JSON text of a value; reals keep their point. */
-export function encodeJson(value: JsonValue | Readonly<Record<string, JsonValue>>): string {
-  if (value === null) return "null";
-  if (typeof value === "string" || typeof value === "boolean") return JSON.stringify(value);
-  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "null";
-  if (typeof value === "bigint" || value instanceof JsonReal) return String(value);
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
-  const entries = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${encodeJson(v)}`);
-  return `{${entries.join(",")}}`;
 }
 
 /**
