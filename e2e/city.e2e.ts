@@ -131,7 +131,14 @@ describe("the city page at 375 px", () => {
     near(cell2.x - (cell1.x + cell1.width), 20);
     near(cell3.y - (cell1.y + cell1.height), 20);
     near((await box(page.locator(".city-guide-picture").first())).height, 210);
-    // The page ends 138 units below the last row.
+    // The page ends 138 units below the last row. Each arrival at the end may
+    // bring another page of guides: reach it until all 27 are there.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return cells.count();
+      })
+      .toBe(27);
     await scrollToEnd(page);
     const lastCell = await box(cells.last());
     const viewBox = await box(view(page));
