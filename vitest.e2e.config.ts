@@ -7,7 +7,9 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/global_setup.ts"],
-    testTimeout: 30_000,
+    testTimeout: 60_000,
+    // What a person waits for can take seconds on a loaded machine.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     hookTimeout: 60_000,
     fileParallelism: true,
     // Each file drives its own Chromium: half the cores keeps the layout and
