@@ -136,17 +136,32 @@ class Simulator extends Component<object, State> {
       .catch(() => this.setState({ server: null }));
   }
 
+  // Changes made in quick succession (two selects, one after the other) build
+  // on each other, and go to the server one at a time, in order.
+  private wantedSwitch: DemoSwitch | null = null;
+  private switchSent: Promise<unknown> = Promise.resolve();
+
   private readonly setSwitch = (change: Partial<DemoSwitch>): void => {
-    const current = this.state.server;
+    const current = this.wantedSwitch ?? this.state.server;
     if (!current) return;
     const next = { ...current, ...change };
-    fetch("/__demo/switch", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(next),
-    })
+    this.wantedSwitch = next;
+    this.switchSent = this.switchSent
+      .then(() =>
+        fetch("/__demo/switch", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(next),
+        }),
+      )
       .then((r) => r.json())
-      .then((server: DemoSwitch) => this.setState({ server }));
+      .then((server: DemoSwitch) => {
+        if (this.wantedSwitch === next) this.wantedSwitch = null;
+        this.setState({ server });
+      })
+      .catch(() => {
+        this.wantedSwitch = null;
+      });
   };
 
   private mark(line: string): void {
