@@ -37,13 +37,18 @@ export interface OpenOptions {
   height?: number;
 }
 
-export async function openModule({
+/**
+ * A phone-sized browser context whose stub host records what the module sends
+ * on "startNative" (read it back with `window.__nativeSent`).
+ */
+export async function phoneContext({
   width = 375,
   height = 812,
-}: OpenOptions = {}): Promise<ModulePage> {
+  deviceScaleFactor = 1,
+}: OpenOptions & { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width, height },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
@@ -55,6 +60,14 @@ export async function openModule({
       value: { messageHandlers: { startNative: { postMessage: (t: string) => sent.push(t) } } },
     });
   });
+  return context;
+}
+
+export async function openModule({
+  width = 375,
+  height = 812,
+}: OpenOptions = {}): Promise<ModulePage> {
+  const context = await phoneContext({ width, height, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const log: string[] = [];
   page.on("console", (message) => {

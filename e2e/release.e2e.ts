@@ -11,9 +11,8 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { unzipSync } from "fflate";
-import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL, closeBrowser, sharedBrowser } from "./harness";
+import { baseURL, closeBrowser, phoneContext } from "./harness";
 
 interface Manifest {
   name: string;
@@ -98,23 +97,6 @@ afterAll(async () => {
   await closeBrowser();
   rmSync(work, { recursive: true, force: true });
 });
-
-async function phoneContext(): Promise<BrowserContext> {
-  const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
-  await context.addInitScript(() => {
-    const sent: string[] = [];
-    Object.assign(window, { __nativeSent: sent });
-    Object.defineProperty(window, "webkit", {
-      value: { messageHandlers: { startNative: { postMessage: (t: string) => sent.push(t) } } },
-    });
-  });
-  return context;
-}
 
 describe("the release bundle", () => {
   it("holds exactly the files of its manifest, byte for byte, and the manifest itself", () => {
