@@ -39,11 +39,13 @@ describe("getHomePage", () => {
     const log = captureLog();
     getHomePage('{"route":"/city","cityId":"c1"}');
     getHomePage("{oops");
+    getHomePage("");
     expect(log.starting("接收参数")).toEqual([
       '接收参数{"route":"/city","cityId":"c1"}',
       '接收参数{"route":""}',
+      '接收参数{"route":""}',
     ]);
-    expect(log.lines.some((l) => l.includes("SyntaxError"))).toBe(true);
+    expect(log.lines.filter((l) => l.startsWith("SyntaxError"))).toHaveLength(2);
   });
 });
 

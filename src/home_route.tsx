@@ -10,6 +10,7 @@ import type { JsonValue } from "./utils/json_value";
 type LaunchMap = Record<string, string | null>;
 
 const EMPTY_MESSAGE: Readonly<LaunchMap> = { route: "" };
+const EMPTY_TEXT_ERROR = "SyntaxError: the launch message is empty";
 
 /** Decodes a launch text that must be a JSON object, or fails. */
 export function decodeLaunchObject(text: string): Record<string, unknown> {
@@ -97,12 +98,18 @@ export interface RouteTarget {
  * `log` is set, as the dispatch itself does.
  */
 export function routeTarget(text: string, log = false): RouteTarget {
-  let map: LaunchMap;
-  try {
-    map = decodeLaunchMap(text);
-  } catch (error) {
-    if (log) debugLog(String(error));
-    map = EMPTY_MESSAGE;
+  let map: LaunchMap = EMPTY_MESSAGE;
+  if (text === "") {
+    // Every start dispatches on "" before the host's first message. Failing
+    // it without a throw keeps the engine's costly first exception (several
+    // milliseconds on a slow phone) out of start-up.
+    if (log) debugLog(EMPTY_TEXT_ERROR);
+  } else {
+    try {
+      map = decodeLaunchMap(text);
+    } catch (error) {
+      if (log) debugLog(String(error));
+    }
   }
   if (log) debugLog(`接收参数${JSON.stringify(map)}`);
   const route = read(map, "route");

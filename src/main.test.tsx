@@ -18,8 +18,8 @@ function start() {
 describe("MyApp", () => {
   it("starts with the 404 page of the empty route and writes the storage test value", async () => {
     const { log } = start();
-    expect(screen.getByText("找不到页面：")).toBeTruthy();
     expect(log.lines[0]).toBe("MyApp initState");
+    await screen.findByText("找不到页面：");
     await waitFor(() => expect(log.lines).toContain("storage完成设置"));
     expect(localStorage.getItem("test")).toBe("hello storage");
   });
@@ -100,9 +100,12 @@ describe("MyApp", () => {
     expect(server.paths()[1]).toBe("base/app/v1/contentApp/getDetail?contentId=a2");
   });
 
-  it("sends goNative for a system back at the root", () => {
+  it("sends goNative for a system back at the root", async () => {
     start();
     const native = captureNative();
+    // Before the first page is built, the host's own back is the answer.
+    expect(window.guideModule?.back()).toBe(false);
+    await screen.findByText("找不到页面：");
     expect(window.guideModule?.back()).toBe(true);
     expect(native.texts).toEqual(['{"route":"goNative"}']);
   });

@@ -22,6 +22,13 @@ export function _reportError(error: unknown, stackTrace: string): void {
 
 interface MyAppState {
   launchText: string;
+  /**
+   * False until the first launch message or the task after start-up. The
+   * start-up task only has to make the module ready for the host; the page it
+   * would show (the fallback page of the empty message) can wait one task,
+   * and a launch message that comes at once is shown without it.
+   */
+  started: boolean;
 }
 
 /** Decodes a launch message for the handler: an object, with a text `baseUrl` if any. */
@@ -46,11 +53,12 @@ function preloadBodyDecoder(): void {
 }
 
 export class MyApp extends Component<object, MyAppState> {
-  override state: MyAppState = { launchText: "" };
+  override state: MyAppState = { launchText: "", started: false };
   readonly launchChannel = new HostChannel("startPage");
   private readonly backChannel = new NativeChannel();
   // The root page that the newest accepted message shows; null for the fallback page.
   private shownPage: RoutePage | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: object) {
     super(props);
@@ -86,7 +94,7 @@ export class MyApp extends Component<object, MyAppState> {
     new Http(launch.base);
     if (page && loads) Http.startFirstLoad(() => page.first(value));
     preloadBodyDecoder();
-    this.setState({ launchText: text });
+    this.setState({ launchText: text, started: true });
     return text;
   };
 
@@ -94,7 +102,16 @@ export class MyApp extends Component<object, MyAppState> {
     this.backChannel.send(goNative());
   };
 
-  override render(): VNode {
+  override componentDidMount(): void {
+    this.startTimer = setTimeout(() => this.setState({ started: true }), 0);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.startTimer);
+  }
+
+  override render(): VNode | null {
+    if (!this.state.started) return null;
     return (
       <ErrorBoundary>
         <Navigator root={getHomePage(this.state.launchText)} onRootBack={this.onRootBack} />

@@ -10,7 +10,7 @@ import type { SwiperOptions } from "swiper/types";
 import "swiper/css";
 import "swiper/css/pagination";
 import { reportError } from "./error_capture";
-import "./platform.css";
+import "./carousel.css";
 
 export interface CarouselProps {
   slides: ComponentChildren[];
@@ -18,7 +18,7 @@ export interface CarouselProps {
   loop?: boolean;
   /** Length of a slide change in ms. */
   speed?: number;
-  /** Shows one dot per slide (none for a single slide); see platform.css for placing and colouring them. */
+  /** Shows one dot per slide (none for a single slide); see carousel.css for placing and colouring them. */
   pagination?: boolean;
   /** Extra class on the dots' row. */
   paginationClass?: string;

@@ -6,7 +6,7 @@ import createDOMPurify, { type Config, type UponSanitizeElementHook } from "domp
 import { Component, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
 import { reportPictureFailure } from "./network_image";
-import "./platform.css";
+import "./html_view.css";
 
 /**
  * A view's element rule: offered every element of the HTML, of any tag, before

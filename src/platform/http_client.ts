@@ -77,15 +77,22 @@ export class HttpClient<T> {
     if (data !== undefined && data !== null) {
       headers["content-type"] = "application/json; charset=utf-8";
     }
-    this.hooks.onRequest?.(path);
-    let response: Response;
-    let text: string;
+    let sent: Promise<Response>;
     try {
-      response = await this.fetchImpl(address, {
+      sent = this.fetchImpl(address, {
         method: method.toUpperCase(),
         headers,
         body: data ?? undefined,
       });
+    } catch (cause) {
+      sent = Promise.reject(cause);
+    }
+    // Told once the request is on its way: the hook (a log line) need not delay it.
+    this.hooks.onRequest?.(path);
+    let response: Response;
+    let text: string;
+    try {
+      response = await sent;
       text = await response.text();
     } catch (cause) {
       throw this.fail(new HttpError(`request failed: ${address}`, address, null, cause));

@@ -20,6 +20,9 @@ class LocalStore implements KeyValueStore {
 }
 
 export async function obtainKeyValueStore(): Promise<KeyValueStore> {
+  // The browser opens the store at its first use, synchronously; a task of its
+  // own keeps that out of the start-up task that asks for it.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // Reading window.localStorage itself throws where storage is disabled.
   const storage = window.localStorage;
   if (!storage) throw new Error("key-value store unavailable");

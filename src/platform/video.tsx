@@ -5,7 +5,7 @@
 import type { JSX, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { reportError } from "./error_capture";
-import "./platform.css";
+import "./video.css";
 
 const HAVE_METADATA = 1;
 

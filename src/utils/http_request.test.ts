@@ -60,6 +60,19 @@ describe("Http", () => {
     expect(log.starting("拦截了错误")).toHaveLength(1);
   });
 
+  it("fails through the hooks, in order, when fetch throws instead of rejecting", async () => {
+    const log = captureLog();
+    FakeServer.install();
+    vi.stubGlobal("fetch", () => {
+      throw new TypeError("bad init");
+    });
+    await expect(Http.request("x")).rejects.toThrow("request failed");
+    expect(log.lines.filter((l) => l.startsWith("拦截了"))).toEqual([
+      "拦截了请求,接口地址: /x",
+      expect.stringMatching(/^拦截了错误HttpError: request failed/),
+    ]);
+  });
+
   it("fails before any launch message without touching the network", async () => {
     Http.client = null;
     let fetched = false;
