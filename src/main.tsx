@@ -83,16 +83,17 @@ export class MyApp extends Component<object, MyAppState> {
       debugLog(String(error));
       return "";
     }
-    debugLog(JSON.stringify(launch.decoded));
-    debugLog(`域名>>>${launch.base}`);
     // A root page of the kind already shown keeps its data once it has loaded;
     // any other page loads as soon as its code is there, and its requests
-    // leave now instead of after that code.
+    // leave now instead of after that code, and before the log lines below,
+    // which cost a slow phone a millisecond or more each.
     const { page, value } = routeTarget(text);
     const loads = page !== this.shownPage || Http.started !== null;
     this.shownPage = page;
     new Http(launch.base);
     if (page && loads) Http.startFirstLoad(() => page.first(value));
+    debugLog(JSON.stringify(launch.decoded));
+    debugLog(`域名>>>${launch.base}`);
     preloadBodyDecoder();
     this.setState({ launchText: text, started: true });
     return text;

@@ -9,7 +9,7 @@ export function rpxUnits(): Plugin {
     postcssPlugin: "rpx-units",
     Declaration(decl) {
       if (decl.value.includes("rpx")) {
-        decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`);
+        decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n}*var(--rpx))`);
       }
     },
   };

@@ -6,7 +6,7 @@ import createDOMPurify, { type Config, type UponSanitizeElementHook } from "domp
 import { Component, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
 import { reportPictureFailure } from "./network_image";
-import "./html_view.css";
+import "./content.css";
 
 /**
  * A view's element rule: offered every element of the HTML, of any tag, before
@@ -113,10 +113,7 @@ function ruleHook(rule: ElementRule): UponSanitizeElementHook {
   };
 }
 
-/** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
-export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
-  // Without the DOM features it needs, DOMPurify returns its input untouched.
-  if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
+function sanitizeWith(html: string, replaceElement: ElementRule | undefined): string {
   if (!replaceElement) return purifier.sanitize(html);
   const hook = ruleHook(replaceElement);
   purifier.addHook("uponSanitizeElement", hook);
@@ -126,6 +123,41 @@ export function sanitizeHtml(html: string, replaceElement?: ElementRule): string
     purifier.removeHook("uponSanitizeElement", hook);
   }
 }
+
+/** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
+export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
+  // Without the DOM features it needs, DOMPurify returns its input untouched.
+  if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
+  sanitised = true;
+  return sanitizeWith(html, replaceElement);
+}
+
+// Sanitising is the largest part of the time from a page's answer to its
+// first frame, and its first calls run cold code, several times slower. A
+// page loads this module with its code, mostly well before its answer: a few
+// sanitisings of typical server HTML in the idle time between have that code
+// compiled and tuned. They stop once a real one has run.
+const WARM_UP_SAMPLE =
+  '<h3 id="w">a</h3><p style="text-align: center">b <a href="#w">c</a> <b>d</b></p>' +
+  '<p><img src="w.png" style="float: left;" alt=""></p><ul><li>e</li></ul>';
+let sanitised = false;
+
+function warmUp(runs: number): void {
+  if (runs === 0 || sanitised || !purifier.isSupported) return;
+  try {
+    sanitizeWith(WARM_UP_SAMPLE, () => null);
+  } catch {
+    return;
+  }
+  whenIdle(() => warmUp(runs - 1));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
+whenIdle(() => warmUp(3));
 
 export interface HtmlViewProps {
   /** The server's HTML text; anything else renders nothing and is reported. */

@@ -5,7 +5,7 @@
 
 import type { JSX, VNode } from "preact";
 import { reportError } from "./error_capture";
-import "./network_image.css";
+import "./content.css";
 
 export type PictureFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 

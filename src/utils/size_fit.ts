@@ -1,6 +1,6 @@
 // Every length is given in design units of a canvas 750 units wide and becomes
 // logical pixels with `px`. Stylesheets write `40rpx`, which the build turns
-// into `calc(40 * var(--rpx))`; `initialize` keeps that variable in step.
+// into `calc(40*var(--rpx))`; `initialize` keeps that variable in step.
 
 export interface ScreenMetrics {
   readonly width: number;
