@@ -35,7 +35,9 @@ export class Http {
     // The answers of an earlier launch came through the earlier client.
     Http.started = null;
     Http.client = new HttpClient<JsonValue>(`${base}api`, decodeBody, {
-      onRequest: (path) => debugLog(`拦截了请求,接口地址: ${path}`),
+      // Written once the code that sends has run: a page's requests go out
+      // back to back, and each line still comes before its answer's.
+      onRequest: (path) => queueMicrotask(() => debugLog(`拦截了请求,接口地址: ${path}`)),
       onResponse: (body) => debugLog(`===拦截了响应${body}`),
       onError: (error) => debugLog(`拦截了错误${String(error)}`),
     });
