@@ -5,7 +5,7 @@
 //   node bench/run.mjs                       build into dist/, then measure
 //   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
-//   --runs 7                                 repetitions of each timed figure (at least 5)
+//   --runs 9                                 repetitions of each timed figure (default 7, at least 5)
 //   --only routes,grid                       some groups only: bytes, boot, routes, grid, churn, decode
 //   --no-write                               print the table, write no JSON
 
@@ -17,7 +17,7 @@ const { values } = parseArgs({
   options: {
     "out-dir": { type: "string" },
     dist: { type: "string" },
-    runs: { type: "string", default: "5" },
+    runs: { type: "string", default: "7" },
     only: { type: "string" },
     "no-write": { type: "boolean", default: false },
   },
