@@ -120,11 +120,12 @@ describe("sanitizeHtml", () => {
       /<style/i,
     ],
     [
-      "base, meta, object and embed",
+      "base, meta, link, object and embed",
       '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test/">' +
+        '<link rel="stylesheet" href="https://evil.test/a.css">' +
         '<object data="data:text/html,<script>parent.ran=true</script>"></object>' +
         '<embed src="data:text/html,<script>parent.ran=true</script>">',
-      /<(base|meta|object|embed)/i,
+      /<(base|meta|link|object|embed)/i,
     ],
     [
       "markup that turns live when parsed again",

@@ -145,7 +145,8 @@ let sanitised = false;
 function warmUp(runs: number): void {
   if (runs === 0 || sanitised || !purifier.isSupported) return;
   try {
-    sanitizeWith(WARM_UP_SAMPLE, () => null);
+    // Four copies: the engine tunes a loop by the rounds it has run.
+    sanitizeWith(WARM_UP_SAMPLE.repeat(4), () => null);
   } catch {
     return;
   }
