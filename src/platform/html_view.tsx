@@ -124,6 +124,9 @@ function sanitizeWith(html: string, replaceElement: ElementRule | undefined): st
   }
 }
 
+// Whether a page has sanitised its own HTML yet; the warm-up below stops then.
+let sanitised = false;
+
 /** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
 export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
   // Without the DOM features it needs, DOMPurify returns its input untouched.
@@ -140,7 +143,6 @@ export function sanitizeHtml(html: string, replaceElement?: ElementRule): string
 const WARM_UP_SAMPLE =
   '<h3 id="w">a</h3><p style="text-align: center">b <a href="#w">c</a> <b>d</b></p>' +
   '<p><img src="w.png" style="float: left;" alt=""></p><ul><li>e</li></ul>';
-let sanitised = false;
 
 function warmUp(runs: number): void {
   if (runs === 0 || sanitised || !purifier.isSupported) return;
