@@ -23,6 +23,49 @@ describe("receive", () => {
   });
 });
 
+describe("odd calls from the host", () => {
+  const throwingText = {
+    toString() {
+      throw new Error("no text");
+    },
+  };
+  // Not even inspectable: every trap throws.
+  const hostile = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error("get");
+      },
+      getPrototypeOf() {
+        throw new Error("prototype");
+      },
+    },
+  );
+  const odd: [string, unknown][] = [
+    ["a value without prototype", Object.create(null)],
+    ["a value whose toString throws", throwingText],
+    ["a proxy whose every trap throws", hostile],
+    ["nothing", undefined],
+  ];
+  // The host's entry points, called the way a host's evaluateJavascript might.
+  type Api = Record<"receive" | "lifecycle" | "back", (...args: unknown[]) => unknown>;
+
+  it.each(odd)("as a channel, a message or a state: %s", (_, value) => {
+    const log = captureLog();
+    const api = installBridge("1.0.0") as unknown as Api;
+    new HostChannel("startPage").setMessageHandler((m) => `re:${m}`);
+    expect(() => {
+      expect(api.receive(value, "{}")).toBe("");
+      expect(api.receive("startPage", value === undefined ? throwingText : value)).toBe("");
+      api.lifecycle(value);
+      expect(api.back(value)).toBe(false);
+    }).not.toThrow();
+    // The bridge still works afterwards.
+    expect(api.receive("startPage", "x")).toBe("re:x");
+    expect(log.starting("message on unknown channel ignored: ")).toHaveLength(1);
+  });
+});
+
 describe("sending to the host", () => {
   it("prefers the iOS handler, then the Android interface, else logs", () => {
     const log = captureLog();

@@ -6,7 +6,7 @@
 // that exists: an iOS script message handler, an Android web message listener
 // or JavaScript interface, the parent frame, or the debug log.
 
-import { guarded, reportError } from "./error_capture";
+import { errorText, guarded, reportError } from "./error_capture";
 import { deliverLifecycle } from "./lifecycle";
 import { debugLog } from "./log";
 
@@ -74,13 +74,15 @@ function sendToHost(channel: string, message: string): void {
   debugLog(`no host attached to ${channel}: ${message}`);
 }
 
-function receive(channel: string, message: string): string {
-  const handler = handlers.get(String(channel));
-  if (!handler) {
-    debugLog(`message on unknown channel ignored: ${String(channel)}`);
-    return "";
-  }
+// The host may call us with anything (a value whose text form throws, a
+// frozen proxy): no entry point lets an error reach the host's callback.
+function receive(channel: unknown, message: unknown): string {
   try {
+    const handler = typeof channel === "string" ? handlers.get(channel) : undefined;
+    if (!handler) {
+      debugLog(`message on unknown channel ignored: ${errorText(channel)}`);
+      return "";
+    }
     const reply = handler(typeof message === "string" ? message : String(message));
     return typeof reply === "string" ? reply : "";
   } catch (error) {
@@ -132,7 +134,7 @@ export function installBridge(version: string): GuideModuleApi {
   const api: GuideModuleApi = {
     version,
     receive,
-    lifecycle(state: string) {
+    lifecycle(state: unknown) {
       guarded(() => deliverLifecycle(String(state)));
     },
     back() {

@@ -14,25 +14,27 @@ export function stackOf(error: unknown): string {
 
 /** Text form of any thrown value, as the debug log shows it. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === "string") return error;
   try {
+    if (error instanceof Error) return `${error.name}: ${error.message}`;
     return String(error);
   } catch {
-    return Object.prototype.toString.call(error);
+    // A value whose text form throws, or that cannot be inspected at all.
+    return typeof error;
   }
 }
 
 /** Hands an error to the installed reporter; before one is installed, to the console. */
-export function reportError(error: unknown, stackTrace: string = stackOf(error)): void {
-  if (reporter) {
-    try {
-      reporter(error, stackTrace);
+export function reportError(error: unknown, stackTrace?: string): void {
+  try {
+    if (reporter) {
+      reporter(error, stackTrace ?? stackOf(error));
       return;
-    } catch (inner) {
-      // A reporter that throws must not take the module down with it.
-      console.error(inner);
     }
+  } catch (inner) {
+    // A reporter that throws (or a thrown value that cannot even be
+    // inspected) must not take the module down with it.
+    error = inner;
   }
   console.error(error);
 }
