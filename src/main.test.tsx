@@ -68,6 +68,50 @@ describe("MyApp", () => {
     },
   );
 
+  it.each([
+    "javascript:alert(1)//",
+    "file:///data/app/",
+    "data:text/html,<b>x</b>/",
+    "api/",
+    "/api/",
+    "//evil.example/",
+    "https://a.example",
+    "https://a.example/api",
+    "https://a.example/?x=/",
+    "https://a.example/#/",
+    "https://user:pw@a.example/",
+    "https://a.example /",
+    "https://a.exa\nmple/",
+    "https:/a.example/",
+    "https:\\\\a.example/",
+    "https://[::1/",
+    "ftp://a.example/",
+    "https:///",
+  ])("drops the launch message with the base address %j: no client, no request", async (base) => {
+    const { log, send } = start();
+    const server = FakeServer.install();
+    const client = Http.client;
+    const text = JSON.stringify({ route: "/article", informationId: "a1", baseUrl: base });
+    expect(send(text)).toBe("");
+    await settle();
+    expect(Http.client).toBe(client);
+    expect(server.requests).toEqual([]);
+    expect(log.lines).toContain(
+      `TypeError: baseUrl is not an absolute http(s) address ending in "/": ${JSON.stringify(base)}`,
+    );
+    expect(log.lines.filter((line) => line.startsWith("域名>>>"))).toEqual([]);
+  });
+
+  it.each(["http://127.0.0.1:4173/", "https://a.example/guide/v2/", "HTTPS://A.example/"])(
+    "takes the base address %s",
+    (base) => {
+      const { send } = start();
+      const text = JSON.stringify({ route: "/x", baseUrl: base });
+      expect(send(text)).toBe(text);
+      expect(Url).toBe(base);
+    },
+  );
+
   it("still takes the base address of a message whose values the dispatch refuses", async () => {
     const { send } = start();
     const text = '{"route":"/city","cityId":12,"baseUrl":"https://c.example/"}';
