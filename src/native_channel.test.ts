@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { navigationRequestsMarkdown, navigationRequestsSchema } from "../tools/gen-navigation-docs";
 import { NAVIGATION_DOCS } from "../tools/navigation_docs";
+import { _reportError } from "./main";
 import * as nav from "./native_channel";
 import {
   backAction,
@@ -10,8 +11,9 @@ import {
   navigationRequest,
   type RequestName,
 } from "./native_channel";
+import { installErrorCapture } from "./platform/error_capture";
 import type { PageRoute } from "./platform/navigator";
-import { captureNative } from "./test/log_capture";
+import { captureLog, captureNative } from "./test/log_capture";
 
 const names = Object.keys(NAVIGATION_CATALOGUE) as RequestName[];
 
@@ -82,6 +84,28 @@ describe("navigation requests on startNative", () => {
       .filter((name) => !["navigationRequest", "backAction", "NativeChannel"].includes(name));
     expect(builders.sort()).toEqual([...names].sort());
     expect(Object.keys(WIRE).sort()).toEqual([...names].sort());
+  });
+
+  it.each([
+    [
+      () => nav.productDetail([1, { a: 2 }]),
+      "productID must be a text, a number or null, got list",
+    ],
+    [() => nav.fillOrder({ id: 1 }), "productID must be a text, a number or null, got object"],
+    [() => nav.webviewUrl(true), "str must be a text, a number or null, got boolean"],
+    [() => nav.launchMiniProgram("p", "wx", []), "oldAppId must be a text, a number or null"],
+    [() => nav.namedScenicSpotChildPage("k1", { n: 1 }), "name must be a text, a number or null"],
+    [() => nav.productList(5001), "cityId must be a text or null, got number"],
+  ])("sends nothing for a value outside its key's type, and reports it: %s", (build, message) => {
+    const log = captureLog();
+    installErrorCapture(_reportError);
+    const native = captureNative();
+    new NativeChannel().send(build());
+    expect(native.texts).toEqual([]);
+    expect(log.starting("catch error=")).toEqual([
+      expect.stringMatching(/^catch error=TypeError: navigation request \S+ not sent: /),
+    ]);
+    expect(log.lines[0]).toContain(message);
   });
 
   it.each([

@@ -5,8 +5,11 @@
 // from it together with tools/navigation_docs.ts. Values copied from server
 // records keep their JSON type.
 
+import { refused } from "./native_handle";
+import { reportError } from "./platform/error_capture";
 import { HOTEL_CATEGORY_ID } from "./utils/hotel_category";
-import type { JsonValue } from "./utils/json_value";
+import { JsonReal } from "./utils/json_encode";
+import { type JsonValue, jsonKind } from "./utils/json_value";
 
 type Value = JsonValue | undefined;
 
@@ -15,6 +18,7 @@ type Value = JsonValue | undefined;
  * "fixed" is always `value`; "text" is a text of the module's own (a page
  * identifier or an address it made), or null; "copied" is copied from a
  * server record and keeps the record's JSON type (text or number), or null.
+ * A value outside its kind is never sent.
  */
 export interface RequestKey {
   readonly key: string;
@@ -120,7 +124,20 @@ export type RequestOf<N extends RequestName> = Flatten<
 export type NavigationRequest = { [N in RequestName]: RequestOf<N> }[RequestName];
 export type NavigationRoute = NavigationRequest["route"];
 
-/** Builds the request `name`; a missing value is sent as null. */
+/** Whether `value` is what a key of `kind` may carry to the host. */
+function fits(kind: RequestKey["kind"], value: JsonValue): boolean {
+  if (value === null || typeof value === "string") return true;
+  return (
+    kind === "copied" &&
+    (typeof value === "number" || typeof value === "bigint" || value instanceof JsonReal)
+  );
+}
+
+/**
+ * Builds the request `name`; a missing value is sent as null. A value of
+ * another type (a list or an object from a server record) is reported, and
+ * the request comes back refused: `NativeChannel.send` drops it.
+ */
 export function navigationRequest<N extends RequestName>(
   name: N,
   ...values: FreeValues<Catalogue[N]["keys"]>
@@ -128,9 +145,18 @@ export function navigationRequest<N extends RequestName>(
   const entry: CatalogueEntry = NAVIGATION_CATALOGUE[name];
   const request: Record<string, JsonValue> = { route: entry.route };
   let next = 0;
-  for (const { key, value } of entry.keys) {
-    const given: Value = value ?? (values as readonly Value[])[next++];
-    request[key] = given === undefined ? null : given;
+  for (const { key, kind, value } of entry.keys) {
+    const given: JsonValue = value ?? (values as readonly Value[])[next++] ?? null;
+    if (!fits(kind, given)) {
+      const wanted = kind === "copied" ? "a text, a number or null" : "a text or null";
+      reportError(
+        new TypeError(
+          `navigation request ${entry.route} not sent: ${key} must be ${wanted}, got ${jsonKind(given)}`,
+        ),
+      );
+      return refused(request) as RequestOf<N>;
+    }
+    request[key] = given;
   }
   return request as RequestOf<N>;
 }

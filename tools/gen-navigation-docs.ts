@@ -99,6 +99,7 @@ export function navigationRequestsMarkdown(): string {
     "- `route` is always the first key; the other keys follow in the order listed here.",
     '- A value marked _text, number or null_ is copied from a server record and keeps its JSON type: a product id may arrive as `30017` or as `"30017"`. When the record lacks the key, the value is `null`.',
     "- A value marked _text or null_ is a text of the module's own (a page identifier from the launch message), or `null` when the launch message had none.",
+    '- No other value is ever sent. A server record whose value does not fit its key (a list, an object or a boolean where the catalogue says text, number or null) sends no request at all; the module writes the fault to its debug log as it does for any malformed record ("catch error=TypeError: navigation request … not sent: …").',
     "- The module neither waits for a reply nor reads one. A host should ignore a route it does not know.",
     "- Every request is also described by the JSON Schema [navigation-requests.schema.json](navigation-requests.schema.json).",
     "",

@@ -120,6 +120,20 @@ describe("the upgrade check", () => {
     expect(log.starting("catch error=HttpError: status 500")).toHaveLength(1);
   });
 
+  it("sends no request for an id that is an object, and reports why", async () => {
+    const log = captureLog();
+    installErrorCapture(_reportError);
+    FakeServer.install().answer(/getUpgradeById/, '{"upgrade":1}');
+    const native = captureNative();
+    const link = '{"jumpType":1,"interalLinkType":4,"interalLinkId":{"a":[2]}}';
+    jumpAll(fakeRoute(), decodeJson(link));
+    await settle();
+    expect(native.texts).toEqual([]);
+    expect(log.starting("catch error=")).toEqual([
+      "catch error=TypeError: navigation request goNativeScenicSpot not sent: scenicId must be a text, a number or null, got object",
+    ]);
+  });
+
   it("runs one check per tap, with no guard", async () => {
     captureLog();
     const server = FakeServer.install();
