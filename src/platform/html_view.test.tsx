@@ -143,6 +143,19 @@ describe("sanitizeHtml", () => {
     expect(ran).toBe(false);
   });
 
+  it("keeps server video and audio but never lets them play by themselves", async () => {
+    const out = await page.evaluate(() =>
+      window.htmlViewHarness.sanitizeHtml(
+        '<video src="v.mp4" autoplay muted loop playsinline controls></video>' +
+          '<audio AUTOPLAY="autoplay" src="a.mp3" controls></audio>' +
+          "<svg><video autoplay></video></svg><p autoplay>x</p>",
+      ),
+    );
+    expect(out).not.toMatch(/autoplay/i);
+    expect(out).toContain('<video src="v.mp4" muted="" loop="" playsinline="" controls="">');
+    expect(out).toContain('<audio src="a.mp3" controls="">');
+  });
+
   it("keeps ordinary rich text, data: pictures, and server ids only behind a prefix", async () => {
     const picture = "data:image/png;base64,iVBORw0KGgo=";
     const out = await page.evaluate(

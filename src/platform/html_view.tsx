@@ -44,8 +44,9 @@ const CONFIG: Config = {
     "textarea",
     "dialog",
   ],
-  // A server's focus order or autofocus would take the keyboard away from the page's own controls.
-  FORBID_ATTR: ["autofocus", "tabindex"],
+  // A server's focus order or autofocus would take the keyboard away from the page's own
+  // controls; its media start when the user taps them, never by themselves.
+  FORBID_ATTR: ["autofocus", "tabindex", "autoplay"],
   // Server ids get a prefix, so that they cannot shadow the page's own ids or window globals.
   SANITIZE_NAMED_PROPS: true,
   // data: addresses stay allowed on pictures and media only (DOMPurify's default): a data:
