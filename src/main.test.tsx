@@ -87,6 +87,9 @@ describe("MyApp", () => {
     "https://[::1/",
     "ftp://a.example/",
     "https:///",
+    "https://a.example:x/",
+    ["https://a.example/"],
+    5,
   ])("drops the launch message with the base address %j: no client, no request", async (base) => {
     const { log, send } = start();
     const server = FakeServer.install();
@@ -102,15 +105,18 @@ describe("MyApp", () => {
     expect(log.lines.filter((line) => line.startsWith("域名>>>"))).toEqual([]);
   });
 
-  it.each(["http://127.0.0.1:4173/", "https://a.example/guide/v2/", "HTTPS://A.example/"])(
-    "takes the base address %s",
-    (base) => {
-      const { send } = start();
-      const text = JSON.stringify({ route: "/x", baseUrl: base });
-      expect(send(text)).toBe(text);
-      expect(Url).toBe(base);
-    },
-  );
+  it.each([
+    "http://127.0.0.1:4173/",
+    "https://a.example/guide/v2/",
+    "HTTPS://A.example/",
+    "http://[::1]:8080/",
+    "https://旅游.example/",
+  ])("takes the base address %s", (base) => {
+    const { send } = start();
+    const text = JSON.stringify({ route: "/x", baseUrl: base });
+    expect(send(text)).toBe(text);
+    expect(Url).toBe(base);
+  });
 
   it("still takes the base address of a message whose values the dispatch refuses", async () => {
     const { send } = start();

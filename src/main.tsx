@@ -32,32 +32,26 @@ interface MyAppState {
 }
 
 // "api/…" and page paths are appended to the base address as they are, so it
-// must be an absolute http(s) address whose path ends in "/", without
-// credentials, query, fragment, spaces or control characters.
-const BASE_ADDRESS = /^https?:\/\/[^\0- /?#@\\]+\/[^\0- ?#\\]*$/i;
-
-function isBaseAddress(text: string): boolean {
-  if (!BASE_ADDRESS.test(text) || !text.endsWith("/")) return false;
-  try {
-    return new URL(text).host !== "";
-  } catch {
-    return false;
-  }
-}
+// must be an absolute http(s) address whose path ends in "/": a host name or
+// an IPv6 address in brackets, perhaps a port, and no credentials, query,
+// fragment, spaces or control characters.
+const BASE_ADDRESS =
+  /^https?:\/\/([^\0- "/:?#@[\\\]]+|\[[\d:a-f.]+\])(:\d+)?\/([^\0- "?#\\]*\/)?$/i;
 
 /** Decodes a launch message for the handler: an object, with a usable `baseUrl` if any. */
 function decodeLaunch(text: string): { base: string; decoded: object } {
   const decoded = decodeLaunchObject(text);
   const baseUrl: unknown = decoded.baseUrl;
-  if (baseUrl === undefined || baseUrl === null || baseUrl === "") {
-    return { base: DEFAULT_BASE_URL, decoded };
-  }
-  if (typeof baseUrl !== "string" || !isBaseAddress(baseUrl)) {
+  if (
+    baseUrl != null &&
+    baseUrl !== "" &&
+    !(typeof baseUrl === "string" && BASE_ADDRESS.test(baseUrl))
+  ) {
     throw new TypeError(
       `baseUrl is not an absolute http(s) address ending in "/": ${JSON.stringify(baseUrl)}`,
     );
   }
-  return { base: baseUrl, decoded };
+  return { base: (baseUrl as string | null | undefined) || DEFAULT_BASE_URL, decoded };
 }
 
 /**

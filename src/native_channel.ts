@@ -5,7 +5,6 @@
 // from it together with tools/navigation_docs.ts. Values copied from server
 // records keep their JSON type.
 
-import { refused } from "./native_handle";
 import { reportError } from "./platform/error_capture";
 import { HOTEL_CATEGORY_ID } from "./utils/hotel_category";
 import { JsonReal } from "./utils/json_encode";
@@ -136,7 +135,8 @@ function fits(kind: RequestKey["kind"], value: JsonValue): boolean {
 /**
  * Builds the request `name`; a missing value is sent as null. A value of
  * another type (a list or an object from a server record) is reported, and
- * the request comes back refused: `NativeChannel.send` drops it.
+ * the request comes back refused, without a route: `NativeChannel.send`
+ * drops it.
  */
 export function navigationRequest<N extends RequestName>(
   name: N,
@@ -154,7 +154,7 @@ export function navigationRequest<N extends RequestName>(
           `navigation request ${entry.route} not sent: ${key} must be ${wanted}, got ${jsonKind(given)}`,
         ),
       );
-      return refused(request) as RequestOf<N>;
+      return {} as RequestOf<N>;
     }
     request[key] = given;
   }

@@ -6,21 +6,13 @@ import { HostChannel } from "./platform/bridge";
 import type { PageRoute } from "./platform/navigator";
 import { encodeJson } from "./utils/json_encode";
 
-// Requests that their builder refused (a value outside its key's type); the
-// builder has reported why.
-const refusedRequests = new WeakSet<object>();
-
-export function refused<T extends object>(request: T): T {
-  refusedRequests.add(request);
-  return request;
-}
-
 /** A handle on "startNative"; every page state opens its own. */
 export class NativeChannel {
   private readonly channel = new HostChannel("startNative");
 
   send(request: NavigationRequest): void {
-    if (!refusedRequests.has(request)) this.channel.send(encodeJson(request));
+    // A request that its builder refused has no route; the builder reported why.
+    if (request.route) this.channel.send(encodeJson(request));
   }
 }
 
