@@ -1,17 +1,37 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { demoApi } from "./demo/api_plugin.ts";
+import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
+/**
+ * Writes the Content-Security-Policy into the built index.html, right after
+ * the charset, before anything that loads. The dev server goes without it: its
+ * client and hot reload run inline script.
+ */
+function policyMeta(): Plugin {
+  const charset = '<meta charset="utf-8" />';
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+      const policy = contentSecurityPolicy().replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      return html.replace(charset, `${charset}\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the bundle is loaded from app assets or any server folder.
   base: "./",
-  plugins: [preact(), demoApi()],
+  plugins: [preact(), demoApi(), policyMeta()],
   // The module reports it to the host as `guideModule.version`.
   define: { "import.meta.env.PACKAGE_VERSION": JSON.stringify(pkg.version) },
   css: {

@@ -3,12 +3,18 @@
 // outline; and the focus, keyboard and naming rules that screen reader and
 // keyboard users depend on.
 
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, type ModulePage, openModule } from "./harness";
 
 const AXE = fileURLToPath(new URL("../node_modules/axe-core/axe.min.js", import.meta.url));
+let axeText: string | null = null;
+const axeSource = (): string => {
+  axeText ??= readFileSync(AXE, "utf8");
+  return axeText;
+};
 
 interface AxeNode {
   target: string[];
@@ -61,7 +67,8 @@ afterAll(async () => {
 
 /** Runs axe-core on the document; fails on serious and critical violations. */
 async function checkAxe(page: Page, state: string): Promise<void> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated, not added as a script element: the module's policy refuses inline script.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(`${axeSource()};void 0`);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, { resultTypes: ["violations"] })) as {

@@ -14,6 +14,8 @@ export interface ModulePage {
   readonly log: string[];
   /** The navigation requests received by the stub host, as texts. */
   nativeTexts(): Promise<string[]>;
+  /** What the page's Content-Security-Policy refused so far, as "directive address". */
+  policyRefused(): Promise<string[]>;
   /** Sends a launch message; answers the module's reply. */
   launch(message: Record<string, unknown> | string): Promise<string>;
   lifecycle(state: string): Promise<void>;
@@ -55,7 +57,12 @@ export async function phoneContext({
   });
   await context.addInitScript(() => {
     const sent: string[] = [];
-    Object.assign(window, { __nativeSent: sent });
+    // What the page's Content-Security-Policy refused: "directive blocked-address".
+    const refused: string[] = [];
+    document.addEventListener("securitypolicyviolation", (e) => {
+      refused.push(`${e.effectiveDirective} ${e.blockedURI}`);
+    });
+    Object.assign(window, { __nativeSent: sent, __policyRefused: refused });
     Object.defineProperty(window, "webkit", {
       value: { messageHandlers: { startNative: { postMessage: (t: string) => sent.push(t) } } },
     });
@@ -82,6 +89,10 @@ export async function openModule({
     log,
     nativeTexts: () =>
       page.evaluate(() => (window as unknown as { __nativeSent: string[] }).__nativeSent.slice()),
+    policyRefused: () =>
+      page.evaluate(() =>
+        (window as unknown as { __policyRefused: string[] }).__policyRefused.slice(),
+      ),
     launch: (message) => {
       const text =
         typeof message === "string" ? message : JSON.stringify({ baseUrl: api, ...message });

@@ -160,6 +160,17 @@ export async function openWatched(): Promise<Watched> {
   };
 }
 
+/** What the policy refused, by directive: "img-src 3, script-src-attr 1", or "nothing". */
+export function refusedSummary(refused: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const line of refused) {
+    const directive = line.split(" ")[0] ?? line;
+    counts.set(directive, (counts.get(directive) ?? 0) + 1);
+  }
+  if (counts.size === 0) return "nothing";
+  return [...counts].map(([directive, n]) => `${directive} ${n}`).join(", ");
+}
+
 /** The launch message of a page. */
 export function launchOf(spec: PageSpec): Record<string, string> {
   return { route: spec.route, [spec.idKey]: spec.id };
@@ -278,9 +289,10 @@ export interface PayloadCounts {
 export function describePayloads(specs: readonly PageSpec[], counts: PayloadCounts): void {
   let tried = 0;
   const escapes: string[] = [];
+  const refused: string[] = [];
   afterAll(async () => {
     console.info(
-      `server payloads (Chromium, ${specs.map((s) => s.name).join(", ")}): ${tried} tried, ${escapes.length} escaped`,
+      `server payloads (Chromium, ${specs.map((s) => s.name).join(", ")}): ${tried} tried, ${escapes.length} escaped; the policy refused ${refusedSummary(refused)}`,
     );
     await closeBrowser();
   });
@@ -294,7 +306,10 @@ export function describePayloads(specs: readonly PageSpec[], counts: PayloadCoun
       await showing(m.page, spec.endpoints[0]?.shows ?? []);
       await reload(m, spec);
     });
-    afterAll(() => m.close());
+    afterAll(async () => {
+      refused.push(...(await m.policyRefused()));
+      await m.close();
+    });
 
     it("shows what every endpoint's real answer brings", async () => {
       const screen = await m.page.evaluate(
@@ -364,9 +379,10 @@ export function describeInjection(
 ): void {
   let tried = 0;
   const escapes: string[] = [];
+  const refused: string[] = [];
   afterAll(async () => {
     console.info(
-      `injection vectors (Chromium, ${specs.map((s) => s.spec.name).join(", ")}): ${tried} tried, ${escapes.length} escaped`,
+      `injection vectors (Chromium, ${specs.map((s) => s.spec.name).join(", ")}): ${tried} tried, ${escapes.length} escaped; the policy refused ${refusedSummary(refused)}`,
     );
     await closeBrowser();
   });
@@ -393,12 +409,18 @@ export function describeInjection(
         await m.page.locator(".nav-layer .page-scroll").first().waitFor({ timeout: 15_000 });
         await m.idle();
       });
-      afterAll(() => m.close());
+      afterAll(async () => {
+        refused.push(...(await m.policyRefused()));
+        await m.close();
+      });
 
       it("has a canary that sees a script that runs", async () => {
         await m.page.evaluate(() => {
-          const probe = document.createElement("div");
-          probe.innerHTML = '<img src="x" onerror="window.__pwned=1">';
+          const probe = document.createElement("img");
+          probe.onerror = () => {
+            window.__pwned = 1;
+          };
+          probe.src = "x";
           document.body.append(probe);
         });
         await expect.poll(() => m.pwned()).toBe(true);
@@ -406,6 +428,44 @@ export function describeInjection(
           window.__pwned = undefined;
           document.body.lastElementChild?.remove();
         });
+      });
+
+      it("runs under a policy that refuses HTML text in a sink and inline handlers", async () => {
+        const before = (await m.policyRefused()).length;
+        const outcome = await m.page.evaluate(() => {
+          const probe = document.createElement("div");
+          document.body.append(probe);
+          let sink = "took the text";
+          try {
+            probe.innerHTML = '<img src="x" onerror="window.__pwned=1">';
+          } catch (error) {
+            sink = String(error).split(":")[0] ?? "";
+          }
+          // Past the sink, as a library with a policy of its own would write it.
+          type Policies = {
+            createPolicy(
+              name: string,
+              rules: { createHTML(text: string): string },
+            ): {
+              createHTML(text: string): unknown;
+            };
+          };
+          const types = (window as unknown as { trustedTypes?: Policies }).trustedTypes;
+          const policy = types?.createPolicy("html", { createHTML: (text) => text });
+          const markup = policy?.createHTML('<img src="x" onerror="window.__pwned=1">');
+          if (markup) probe.innerHTML = markup as string;
+          return new Promise<string>((done) =>
+            setTimeout(() => {
+              probe.remove();
+              done(sink);
+            }, 200),
+          );
+        });
+        expect(outcome).toBe("TypeError");
+        expect(await m.pwned()).toBe(false);
+        await expect
+          .poll(async () => (await m.policyRefused()).slice(before).map((r) => r.split(" ")[0]))
+          .toEqual(expect.arrayContaining(["require-trusted-types-for", "script-src-attr"]));
       });
 
       it("runs none of the vectors in any of its fields", async () => {

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "../tools/content_security_policy";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -35,6 +36,19 @@ describe("the module shell in Chromium", () => {
       () => (window as unknown as { __nativeSent: string[] }).__nativeSent.length > 0,
     );
     expect(await m.nativeTexts()).toEqual(['{"route":"goNative"}']);
+    await m.close();
+  });
+
+  it("runs under the build's Content-Security-Policy, and an article needs nothing it refuses", async () => {
+    const m = await openModule();
+    const policy = await m.page.evaluate(() =>
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content"),
+    );
+    expect(policy).toBe(contentSecurityPolicy(process.env));
+    await m.launch({ route: "/article", informationId: "a1001" });
+    await m.page.getByText("三月，去婺源看一场油菜花海", { exact: false }).waitFor();
+    await m.page.locator(".html-view img").first().waitFor();
+    expect(await m.policyRefused()).toEqual([]);
     await m.close();
   });
 

@@ -329,3 +329,73 @@ describe("HtmlView", () => {
     expect(offered).toEqual([2, 2, 3]);
   });
 });
+
+describe("HtmlView where the page requires Trusted Types", () => {
+  // The module's own policy also limits scripts to its files; here only the
+  // Trusted Types part is in force, so that the test bundle can be inlined.
+  const POLICY = "require-trusted-types-for 'script'; trusted-types dompurify 'allow-duplicates'";
+  let guarded: Page;
+
+  beforeAll(async () => {
+    const code = await bundle();
+    guarded = await browser.newPage({ viewport: { width: 375, height: 700 } });
+    // Served, not inlined: under the policy a script's text is a sink too.
+    await guarded.route("http://guarded.test/**", (route) =>
+      route.request().url().endsWith(".js")
+        ? route.fulfill({ contentType: "text/javascript", body: code.js })
+        : route.fulfill({
+            contentType: "text/html",
+            body: `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}"><script>
+              window.refused = [];
+              document.addEventListener("securitypolicyviolation", (e) => window.refused.push(e.effectiveDirective));
+            </script><script type="module" src="/harness.js"></script></head><body><div id="root" style="width:300px"></div></body></html>`,
+          }),
+    );
+    await guarded.goto("http://guarded.test/");
+    await guarded.waitForFunction(() => window.htmlViewHarness !== undefined);
+  }, 60_000);
+
+  afterAll(() => guarded?.close());
+
+  it("renders and replaces server HTML through DOMPurify's trusted HTML, and nothing else gets in", async () => {
+    const state = await guarded.evaluate(async () => {
+      const { h, render, HtmlView, root, reports } = window.htmlViewHarness;
+      const rule = (element: Element): Element | null => {
+        if (element.getAttribute("style") !== "float: left;") return null;
+        const img = element.ownerDocument.createElement("img");
+        img.setAttribute("src", element.getAttribute("src") ?? "");
+        return img;
+      };
+      const shown: string[] = [];
+      for (const html of [
+        '<p>一<b>二</b></p><span style="float: left;" src="data:,">',
+        "<p>三</p>",
+      ]) {
+        render(h(HtmlView, { html, replaceElement: rule }), root);
+        shown.push(root.innerHTML);
+      }
+      let raw = "took the text";
+      try {
+        root.innerHTML = "<b>x</b>";
+      } catch (error) {
+        raw = (error as Error).name;
+      }
+      // Violations are reported in a task of their own.
+      await new Promise((done) => setTimeout(done, 50));
+      return {
+        shown,
+        raw,
+        reports: [...reports],
+        refused: (window as unknown as { refused: string[] }).refused,
+      };
+    });
+    expect(state.shown).toEqual([
+      '<div class="html-view"><p>一<b>二</b></p><img src="data:," loading="lazy" decoding="async"></div>',
+      '<div class="html-view"><p>三</p></div>',
+    ]);
+    expect(state.reports).toEqual([]);
+    // The policy is in force: a text in the sink is refused, and reported.
+    expect(state.raw).toBe("TypeError");
+    expect(state.refused).toEqual(["require-trusted-types-for"]);
+  });
+});

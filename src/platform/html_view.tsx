@@ -49,6 +49,9 @@ const CONFIG: Config = {
   FORBID_ATTR: ["autofocus", "tabindex", "autoplay"],
   // Server ids get a prefix, so that they cannot shadow the page's own ids or window globals.
   SANITIZE_NAMED_PROPS: true,
+  // Under the page's Content-Security-Policy the HTML sink takes only trusted
+  // HTML; where the engine has no Trusted Types this returns the text.
+  RETURN_TRUSTED_TYPE: true,
   // data: addresses stay allowed on pictures and media only (DOMPurify's default): a data:
   // picture, SVG included, is drawn as an image, which never runs script or loads anything.
 };
@@ -114,7 +117,13 @@ function ruleHook(rule: ElementRule): UponSanitizeElementHook {
   };
 }
 
-function sanitizeWith(html: string, replaceElement: ElementRule | undefined): string {
+/**
+ * Sanitised markup: a TrustedHTML where the engine has Trusted Types, else
+ * the text. `String()` of either is the HTML text.
+ */
+type SafeMarkup = string | { toString(): string };
+
+function sanitizeWith(html: string, replaceElement: ElementRule | undefined): SafeMarkup {
   if (!replaceElement) return purifier.sanitize(html);
   const hook = ruleHook(replaceElement);
   purifier.addHook("uponSanitizeElement", hook);
@@ -128,12 +137,16 @@ function sanitizeWith(html: string, replaceElement: ElementRule | undefined): st
 // Whether a page has sanitised its own HTML yet; the warm-up below stops then.
 let sanitised = false;
 
-/** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
-export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
+function sanitizeMarkup(html: string, replaceElement?: ElementRule): SafeMarkup {
   // Without the DOM features it needs, DOMPurify returns its input untouched.
   if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
   sanitised = true;
   return sanitizeWith(html, replaceElement);
+}
+
+/** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
+export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
+  return String(sanitizeMarkup(html, replaceElement));
 }
 
 // Sanitising is the largest part of the time from a page's answer to its
@@ -171,13 +184,13 @@ export interface HtmlViewProps {
   style?: JSX.CSSProperties | string;
 }
 
-function safeMarkup(html: unknown, replaceElement: ElementRule | undefined): string | null {
+function safeMarkup(html: unknown, replaceElement: ElementRule | undefined): SafeMarkup | null {
   if (typeof html !== "string") {
     reportError(new TypeError(`HTML expected, got ${html === null ? "null" : typeof html}`));
     return null;
   }
   try {
-    return sanitizeHtml(html, replaceElement);
+    return sanitizeMarkup(html, replaceElement);
   } catch (error) {
     reportError(error);
     return null;
@@ -201,10 +214,10 @@ function hidePictureThatFailed(event: Event): void {
 export class HtmlView extends Component<HtmlViewProps> {
   // The sanitised markup of the last html and rule, so that a rebuild with
   // the same input does not sanitise again.
-  private memo: { html: unknown; rule: ElementRule | undefined; markup: string | null } | null =
+  private memo: { html: unknown; rule: ElementRule | undefined; markup: SafeMarkup | null } | null =
     null;
 
-  private markup(): string | null {
+  private markup(): SafeMarkup | null {
     const { html, replaceElement } = this.props;
     const memo = this.memo;
     if (memo && memo.html === html && memo.rule === replaceElement) return memo.markup;
@@ -226,7 +239,8 @@ export class HtmlView extends Component<HtmlViewProps> {
         onClick={preventNavigation}
         // Load errors do not bubble; the capture phase still sees them.
         onErrorCapture={hidePictureThatFailed}
-        dangerouslySetInnerHTML={{ __html: markup }}
+        // Preact hands the value to innerHTML as it is, a TrustedHTML included.
+        dangerouslySetInnerHTML={{ __html: markup as string }}
       />
     );
   }
