@@ -12,6 +12,7 @@ import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "../tools/content_security_policy";
 import { baseURL, closeBrowser, phoneContext } from "./harness";
 
 interface Manifest {
@@ -19,6 +20,8 @@ interface Manifest {
   version: string;
   buildTime: string;
   entry: string;
+  demo: boolean;
+  contentSecurityPolicy: string | null;
   files: { path: string; size: number; sha256: string }[];
 }
 
@@ -77,6 +80,8 @@ beforeAll(async () => {
     bundle,
     "--release-dir",
     releaseDir,
+    // Built for the tests, with the placeholder addresses.
+    "--demo",
   ]);
   const base = join(releaseDir, `${pkg.name}-${pkg.version}`);
   manifest = JSON.parse(readFileSync(`${base}.manifest.json`, "utf8")) as Manifest;
@@ -104,6 +109,8 @@ describe("the release bundle", () => {
     expect(manifest.version).toBe(pkg.version);
     expect(Number.isNaN(Date.parse(manifest.buildTime))).toBe(false);
     expect(manifest.files.map((f) => f.path)).toContain(manifest.entry);
+    expect(manifest.demo).toBe(true);
+    expect(manifest.contentSecurityPolicy).toBe(contentSecurityPolicy(process.env));
     const { "release-manifest.json": inner, ...files } = unpacked;
     expect(JSON.parse(new TextDecoder().decode(inner))).toEqual(manifest);
     expect(Object.keys(files).sort()).toEqual(manifest.files.map((f) => f.path));

@@ -6,6 +6,13 @@
 //   npm run release -- --out-dir /tmp/d   builds into /tmp/d instead
 //   npm run release -- --no-build --out-dir /tmp/d --release-dir /tmp/r
 //                                         packs a bundle that is already built
+//   npm run release -- --demo             a demo bundle, with the placeholder addresses
+//
+// A release runs only once the operator's own https addresses are set, as
+// the build reads them (the environment or an .env file):
+// VITE_DEFAULT_BASE_URL, the API used when a launch message names none, and
+// VITE_DEFAULT_AVATAR, the author picture of an article that names none. The
+// manifest records them, with the Content-Security-Policy of index.html.
 //
 // The zip holds index.html at its top, so its contents are the folder that a
 // host serves (Android: under app assets; iOS: a folder in the app bundle).
@@ -28,6 +35,67 @@ const LEFT_OUT = [".vite/"];
 // Already compressed: deflating them again only costs time.
 const STORED = /\.(png|jpe?g|webp|gif|mp4|webm|woff2?|zip)$/i;
 
+/** The build-time addresses that a release must set. */
+export const ADDRESS_SETTINGS = {
+  defaultBaseUrl: "VITE_DEFAULT_BASE_URL",
+  defaultAvatar: "VITE_DEFAULT_AVATAR",
+};
+
+// Names that are reserved for examples and tests, and hosts of this machine.
+const PLACEHOLDER_HOST =
+  /(^|\.)(example|invalid|test|localhost|local)$|^example\.(com|net|org)$|^(\d+\.){3}\d+$|^\[/i;
+
+/** What is wrong with `value` as the operator's https address; null when nothing. */
+function addressProblem(value, mustEndInSlash) {
+  if (!value) return "is not set";
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `is not an address: ${value}`;
+  }
+  if (url.protocol !== "https:") return `is not an https address: ${value}`;
+  if (PLACEHOLDER_HOST.test(url.hostname)) return `is a placeholder or local address: ${value}`;
+  if (url.username || url.password || url.search || url.hash) {
+    return `carries credentials, a query or a fragment: ${value}`;
+  }
+  if (mustEndInSlash && !value.endsWith("/")) return `does not end in "/": ${value}`;
+  return null;
+}
+
+/**
+ * The addresses that `env` sets for a release, and what is wrong with them
+ * (an empty list when the release may go ahead).
+ */
+export function releaseAddresses(env) {
+  const addresses = {};
+  const problems = [];
+  for (const [name, setting] of Object.entries(ADDRESS_SETTINGS)) {
+    const value = env[setting]?.trim() || null;
+    addresses[name] = value;
+    const problem = addressProblem(value, name === "defaultBaseUrl");
+    if (problem) problems.push(`${setting} ${problem}`);
+  }
+  return { addresses, problems };
+}
+
+/** The policy in the bundle's index.html; null when it has none. */
+function bundlePolicy(bundleDir) {
+  const html = readFileSync(join(bundleDir, "index.html"), "utf8");
+  const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/);
+  return meta ? meta[1].replaceAll("&quot;", '"').replaceAll("&amp;", "&") : null;
+}
+
+/** Addresses that none of the bundle's scripts holds: built with other settings. */
+function missingFromBundle(bundleDir, addresses) {
+  const scripts = filesBelow(bundleDir)
+    .filter((path) => path.endsWith(".js"))
+    .map((path) => readFileSync(join(bundleDir, path), "utf8"));
+  return Object.values(addresses).filter(
+    (address) => !scripts.some((text) => text.includes(JSON.stringify(address).slice(1, -1))),
+  );
+}
+
 function filesBelow(dir) {
   const out = [];
   const walk = (current) => {
@@ -49,7 +117,7 @@ function sha256(bytes) {
  * Writes the manifest and the zip of the bundle in `bundleDir` into
  * `releaseDir`; returns their paths and the manifest.
  */
-function packRelease({ bundleDir, releaseDir, name, version, buildTime }) {
+function packRelease({ bundleDir, releaseDir, name, version, buildTime, demo, addresses }) {
   const paths = filesBelow(bundleDir);
   if (!paths.includes("index.html")) {
     throw new Error(`no index.html in ${bundleDir}: build the module first`);
@@ -60,6 +128,10 @@ function packRelease({ bundleDir, releaseDir, name, version, buildTime }) {
     version,
     buildTime: buildTime.toISOString(),
     entry: "index.html",
+    // A demo bundle carries the placeholder addresses (null: the module's own).
+    demo,
+    addresses,
+    contentSecurityPolicy: bundlePolicy(bundleDir),
     files: paths.map((path) => {
       const bytes = contents.get(path);
       return { path, size: bytes.length, sha256: sha256(bytes) };
@@ -88,14 +160,35 @@ async function main() {
       "out-dir": { type: "string", default: "dist" },
       "release-dir": { type: "string", default: "release" },
       "no-build": { type: "boolean", default: false },
+      demo: { type: "boolean", default: false },
     },
   });
   const bundleDir = resolve(ROOT, values["out-dir"]);
   const releaseDir = resolve(ROOT, values["release-dir"]);
   const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
+  const { loadEnv } = await import("vite");
+  // What the build reads: VITE_ settings from the environment and .env files.
+  const env = loadEnv("production", ROOT, "VITE_");
+  const { addresses, problems } = releaseAddresses(env);
+  const demo = values.demo;
+  if (!demo && problems.length > 0) {
+    throw new Error(
+      [
+        "refusing to build a release with placeholder addresses:",
+        ...problems.map((problem) => `  ${problem}`),
+        "Set the operator's https addresses, or pass --demo for a demo bundle.",
+      ].join("\n"),
+    );
+  }
   let buildTime = new Date();
   if (values["no-build"]) {
     buildTime = statSync(join(bundleDir, "index.html")).mtime;
+    const missing = demo ? [] : missingFromBundle(bundleDir, addresses);
+    if (missing.length > 0) {
+      throw new Error(
+        `the bundle in ${bundleDir} was not built with ${missing.join(" and ")}: build it with the same settings`,
+      );
+    }
   } else {
     const { build } = await import("vite");
     await build({
@@ -111,6 +204,8 @@ async function main() {
     name: pkg.name,
     version: pkg.version,
     buildTime,
+    demo,
+    addresses,
   });
   const total = release.manifest.files.reduce((sum, file) => sum + file.size, 0);
   console.log(`${pkg.name} ${pkg.version}: ${release.manifest.files.length} files, ${total} bytes`);
