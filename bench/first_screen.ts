@@ -44,10 +44,12 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 
 /** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 12_000,
-  // 30 kB, plus the 135 bytes that the launch message's base address check,
-  // the bridge that never throws and Trusted HTML for the one HTML sink cost.
-  article: 30_135,
+  // The shell and the article: 12 kB and 30 kB, plus the 200 and 220 bytes
+  // (196 and 215 measured) that the launch message's base address check, the
+  // bridge that never throws, the history guard for any number of backs and,
+  // in the article, Trusted HTML for the one HTML sink cost.
+  shell: 12_200,
+  article: 30_220,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../tools/content_security_policy";
-import { closeBrowser, openModule } from "./harness";
+import { baseURL, closeBrowser, openModule, phoneContext } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -38,6 +38,40 @@ describe("the module shell in Chromium", () => {
     expect(await m.nativeTexts()).toEqual(['{"route":"goNative"}']);
     await m.close();
   });
+
+  it.each([2, 3, 5])(
+    "holds %i history backs queued in one task at the root: the module stays and asks the host to leave",
+    async (backs) => {
+      const context = await phoneContext();
+      const page = await context.newPage();
+      // The app's own page before the module, as a WebView's history may hold.
+      const before = `${baseURL()}__before.html`;
+      await page.route(before, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<p>the app's page</p>" }),
+      );
+      await page.goto(before);
+      await page.goto(`${baseURL()}index.html`);
+      await page.waitForFunction(() => window.guideModule !== undefined);
+      const text = JSON.stringify({ route: "/x", baseUrl: baseURL() });
+      await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+      await page.getByText("找不到页面：/x").waitFor();
+      await page.evaluate((n) => {
+        for (let i = 0; i < n; i += 1) history.back();
+      }, backs);
+      const sent = () =>
+        page.evaluate(() => (window as unknown as { __nativeSent: string[] }).__nativeSent);
+      await expect.poll(sent).toContain('{"route":"goNative"}');
+      // Give any further traversal the time to land, then check we are still there.
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(`${baseURL()}index.html`);
+      expect(await page.getByText("找不到页面：/x").isVisible()).toBe(true);
+      // One more back, later, is still handled.
+      const count = (await sent()).length;
+      await page.evaluate(() => history.back());
+      await expect.poll(async () => (await sent()).length).toBe(count + 1);
+      await context.close();
+    },
+  );
 
   it("runs under the build's Content-Security-Policy, and an article needs nothing it refuses", async () => {
     const m = await openModule();

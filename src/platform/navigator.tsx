@@ -66,6 +66,9 @@ function depthOf(state: unknown): number {
 
 let nextId = 1;
 
+// The history's own traversal, whatever a page's history.go is made to do.
+const go = typeof History !== "undefined" ? History.prototype.go : () => {};
+
 export class Navigator extends Component<NavigatorProps, NavigatorState> {
   override state: NavigatorState = { entries: [] };
   private entries: readonly Entry[] = [];
@@ -87,11 +90,25 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     history.replaceState({ guideDepth: 0 } satisfies HistoryMark, "");
     history.pushState({ guideDepth: 1 } satisfies HistoryMark, "");
     window.addEventListener("popstate", this.onPopState);
+    // A script's backs are system backs, one each. Handed to the history,
+    // backs queued in one task would all land before the guard entry above
+    // the start could be put back, and the second would leave the module.
+    history.back = () => {
+      this.systemBack();
+    };
+    history.go = (delta = 0) => {
+      if (delta < 0) for (let i = 0; i > delta; i -= 1) this.systemBack();
+      else go.call(history, delta);
+    };
   }
 
   override componentWillUnmount(): void {
     setBackHandler(null);
+    if (!this.followsHistory) return;
     window.removeEventListener("popstate", this.onPopState);
+    // Own properties set above; the history's own methods show through again.
+    Reflect.deleteProperty(history, "back");
+    Reflect.deleteProperty(history, "go");
   }
 
   private setEntries(entries: readonly Entry[]): void {
@@ -121,7 +138,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.removeTop(removed);
     if (this.followsHistory) {
       this.ignoredPops += 1;
-      history.go(-removed);
+      go.call(history, -removed);
     }
   }
 
