@@ -277,3 +277,45 @@ describe.concurrent.each(IDS.map((id) => [JSON.stringify(id), id] as const))(
     });
   },
 );
+
+describe("identifiers that are no text or number", () => {
+  it("send no navigation request from a popular spot, and each is reported", async () => {
+    const m = await openWatched();
+    const link = (title: string, interalLinkId: unknown, fields: Record<string, unknown>) => ({
+      title,
+      imageUrl: "",
+      jumpType: 1,
+      interalLinkId,
+      ...fields,
+    });
+    m.answer(/^base\/app\/v1\/contentApp\/getContentDetail$/, "GET", () =>
+      JSON.stringify({
+        code: 200,
+        data: {
+          contentChildContents: [
+            link("一个列表", [1, { a: 2 }], { interalLinkType: 1 }),
+            link("一个对象", { a: 1 }, { interalLinkType: 2, type: 5 }),
+            link("一个真值", true, { interalLinkType: 2, type: 3 }),
+            link("一个网址", null, { jumpType: 2, externalLinkUrl: { href: "https://a.cn/" } }),
+          ],
+        },
+      }),
+    );
+    await m.launch({ route: "/scenicSpot", scenicId: "s4001" });
+    await m.page.getByText("一个网址").waitFor();
+    await m.idle();
+    for (const title of ["一个列表", "一个对象", "一个真值", "一个网址"]) {
+      expect(await sentBy(m, () => tapText(m, title)), title).toEqual([]);
+    }
+    await expect
+      .poll(() => m.log.filter((line) => line.startsWith("catch error=")))
+      .toEqual([
+        "catch error=TypeError: navigation request KavoProductDetailController not sent: productID must be a text, a number or null, got list",
+        "catch error=TypeError: navigation request goScenicSpotChildPage not sent: contentId must be a text, a number or null, got object",
+        "catch error=TypeError: navigation request goInformationPage not sent: contentId must be a text, a number or null, got boolean",
+        "catch error=TypeError: navigation request webview not sent: str must be a text, a number or null, got object",
+      ]);
+    expect(m.pageErrors).toEqual([]);
+    await m.close();
+  });
+});
