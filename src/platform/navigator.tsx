@@ -6,7 +6,9 @@
 // The stack follows the browser history, so the system back (the Android back
 // key forwarded to the WebView's history, the iOS edge swipe) pops the top
 // entry. One history entry always lies above the module's starting entry, so
-// that a back at the root reaches us too; we hand it to `onRootBack`.
+// that a back at the root reaches us too; we hand it to `onRootBack`. A
+// script's `history.back()` and `history.go(-n)` never reach the history:
+// each back is a system back, so no number of them leaves the module.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { ErrorBoundary } from "./boundary";
