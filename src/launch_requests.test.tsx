@@ -76,14 +76,16 @@ describe("the root page's first requests at launch", () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it("drops a failed answer that no page takes over without a report", async () => {
+  it("abandons what a launch started once a newer message replaces it, without a report", async () => {
     const { log, server, send } = start();
-    server.status(/getDetail$/, 500, "down");
+    const held = server.hold(/getDetail$/);
     send({ route: "/article", informationId: "a1" });
     send({ route: "/nowhere" });
     await screen.findByText("找不到页面：/nowhere");
+    // The server fails it after the module gave up on it: nothing reaches the log.
+    await held.fail(500);
     await settle();
-    expect(log.starting("拦截了错误")).toHaveLength(1);
+    expect(log.starting("拦截了错误")).toEqual([]);
     expect(log.starting("catch error=")).toEqual([]);
   });
 

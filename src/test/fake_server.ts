@@ -14,6 +14,8 @@ export interface FakeRequest {
   path: string;
   query: URLSearchParams;
   body: string | null;
+  /** Aborts when the module abandons the request. */
+  signal: AbortSignal | null;
 }
 
 export interface FakeAnswer {
@@ -95,6 +97,11 @@ export class FakeServer {
     };
   }
 
+  /** The requests sent that the module did not abandon, answered or not. */
+  notAbandoned(): FakeRequest[] {
+    return this.requests.filter((r) => !r.signal?.aborted);
+  }
+
   /** The paths asked for, with their query strings, in order. */
   paths(): string[] {
     return this.requests.map((r) => {
@@ -116,6 +123,7 @@ export class FakeServer {
       path: url.pathname.startsWith(apiRoot) ? url.pathname.slice(apiRoot.length) : url.pathname,
       query: url.searchParams,
       body: typeof init?.body === "string" ? init.body : null,
+      signal: init?.signal ?? null,
     };
     this.requests.push(request);
     const route = this.routes.find(
