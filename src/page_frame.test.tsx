@@ -229,25 +229,32 @@ describe("FramedPage shows only its latest load", () => {
     expect(container.textContent).toBe("meanwhile");
   });
 
-  it("keeps one load in flight through 1000 paused and resumed pairs, with no report", async () => {
-    const { log, server } = setup();
-    const answer = holdAll(server);
-    const { container } = render(<Probe id="1" />);
-    for (let i = 0; i < 1000; i++) {
-      deliverLifecycle("paused");
-      deliverLifecycle("resumed");
-      if (i % 100 === 0) await settle();
-    }
-    await settle();
-    expect(server.requests).toHaveLength(1001);
-    expect(server.notAbandoned()).toEqual([server.requests[1000]]);
-    await answer(1000, "latest");
-    for (let i = 0; i < 1000; i++) await answer(i, `stale ${i}`, false);
-    await settle();
-    expect(container.textContent).toBe("latest");
-    expect(log.starting("catch error=")).toEqual([]);
-    expect(log.starting("拦截了错误")).toEqual([]);
-  });
+  it.each([
+    // The resumes of one task load once.
+    ["all in one task", false, 2],
+    ["each pair in a turn of its own", true, 1001],
+  ])(
+    "keeps one load in flight through 1000 paused and resumed pairs %s, with no report",
+    async (_, apart, sent) => {
+      const { log, server } = setup();
+      const answer = holdAll(server);
+      const { container } = render(<Probe id="1" />);
+      for (let i = 0; i < 1000; i++) {
+        deliverLifecycle("paused");
+        deliverLifecycle("resumed");
+        if (apart) await Promise.resolve();
+      }
+      await settle();
+      expect(server.requests).toHaveLength(sent);
+      expect(server.notAbandoned()).toEqual([server.requests[sent - 1]]);
+      await answer(sent - 1, "latest");
+      for (let i = 0; i < sent - 1; i++) await answer(i, `stale ${i}`, false);
+      await settle();
+      expect(container.textContent).toBe("latest");
+      expect(log.starting("catch error=")).toEqual([]);
+      expect(log.starting("拦截了错误")).toEqual([]);
+    },
+  );
 
   it("abandons what it still waits for when it is removed", async () => {
     const { server } = setup();

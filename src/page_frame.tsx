@@ -37,6 +37,7 @@ export abstract class FramedPage<P, S extends object>
   private disposed = false;
   // The latest load: aborting it abandons the requests it still waits for.
   private currentLoad: AbortController | null = null;
+  private reloadDue = false;
 
   /** The fields cleared when the app becomes inactive or is paused. */
   protected abstract clearedState(): Pick<S, keyof S>;
@@ -83,8 +84,22 @@ export abstract class FramedPage<P, S extends object>
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     debugLog(`lifeChanged ${state}`);
     if (this.disposed) return;
-    if (state === "resumed") this.loadAll();
+    if (state === "resumed") this.reloadOnce();
     else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
+  }
+
+  /**
+   * Loads at the end of the current task. The resumes of one task load once:
+   * a host that sends many lifecycle changes at a time would otherwise start
+   * as many loads, which the WebView must start and cancel one by one.
+   */
+  private reloadOnce(): void {
+    if (this.reloadDue) return;
+    this.reloadDue = true;
+    queueMicrotask(() => {
+      this.reloadDue = false;
+      if (!this.disposed) this.loadAll();
+    });
   }
 
   override componentWillUnmount(): void {

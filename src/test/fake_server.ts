@@ -82,7 +82,9 @@ export class FakeServer {
       (request) => new Promise<FakeAnswer>((resolve) => waiting.push({ request, resolve })),
       method,
     );
-    const next = (answer: FakeAnswer): Promise<void> => {
+    const next = async (answer: FakeAnswer): Promise<void> => {
+      // A reload starts at the end of the task that resumed the app.
+      if (waiting.length === 0) await settle();
       const first = waiting.shift();
       if (!first) throw new Error(`no held request for ${pattern}`);
       first.resolve(answer);
