@@ -194,6 +194,8 @@ describe("a storm of lifecycle changes", () => {
       );
       expect(failed).toEqual([]);
       expect(m.log.filter((l) => l.startsWith("catch error="))).toEqual([]);
+      // The resumes of one task load once.
+      if (!apart) expect(api.received - before).toBe(5);
     },
   );
 });
