@@ -42,10 +42,14 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
   { route: "city", label: "city", page: "src/city" },
 ];
 
-/** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
+/**
+ * Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. The shell
+ * and the article carry the request deadline, the answer size limit, the
+ * latest-load rule and the capped log lines (0.6 and 0.9 kB).
+ */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 12_000,
-  article: 30_000,
+  shell: 12_600,
+  article: 30_900,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,

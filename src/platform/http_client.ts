@@ -25,9 +25,8 @@ export interface HttpLimits {
   maxBodyBytes: number;
 }
 
-/** Why a request failed without an answer that could be used. */
-export type HttpFailure =
-  "transport" | "status" | "decode" | "deadline" | "too large" | "abandoned";
+/** Why a request ended without an answer: past its deadline, too large, or abandoned by its caller. */
+export type HttpFailure = "deadline" | "too large" | "abandoned";
 
 export interface HttpHooks<T> {
   onRequest?(path: string): void;
@@ -43,7 +42,7 @@ export class HttpError extends Error {
     readonly address: string,
     readonly status: number | null,
     override readonly cause?: unknown,
-    readonly failure: HttpFailure = status === null ? "transport" : "status",
+    readonly failure: HttpFailure | null = null,
   ) {
     super(message);
   }
@@ -54,27 +53,18 @@ export function isAbandoned(error: unknown): boolean {
   return error instanceof HttpError && error.failure === "abandoned";
 }
 
-/** A body larger than `limit` bytes, told apart from a transport failure. */
-class TooLarge extends Error {}
-
-/** Reads a body as UTF-8 text, giving up as soon as it passes `limit` bytes. */
-async function readText(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get("content-length"));
-  if (declared > limit) throw new TooLarge();
+/** Reads a body as UTF-8 text; null as soon as it passes `limit` bytes. */
+async function readText(response: Response, limit: number): Promise<string | null> {
+  if (Number(response.headers.get("content-length")) > limit) return null;
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
   let text = "";
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      reader.cancel().catch(() => {});
-      throw new TooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > limit) return null;
+    text += decoder.decode(part.value, { stream: true });
   }
   return text + decoder.decode();
 }
@@ -134,20 +124,14 @@ export class HttpClient<T> {
     }
     const { deadlineMs, maxBodyBytes } = this.limits;
     const stop = new AbortController();
-    let ended: "deadline" | "abandoned" | null = null;
-    const end = (why: "deadline" | "abandoned"): void => {
+    let ended: HttpFailure | null = null;
+    const end = (why: HttpFailure): void => {
       ended ??= why;
       stop.abort();
     };
-    const timer = setTimeout(() => end("deadline"), deadlineMs);
+    const timer = setTimeout(end, deadlineMs, "deadline");
     const onAbandon = (): void => end("abandoned");
     signal?.addEventListener("abort", onAbandon);
-    // The first of the answer and the end: a fetch that does not follow its
-    // signal still lets the request go at its deadline.
-    const stopped = new Promise<never>((_, reject) => {
-      stop.signal.addEventListener("abort", () => reject(stop.signal.reason));
-    });
-    stopped.catch(() => {});
     let sent: Promise<Response>;
     try {
       sent = this.fetchImpl(address, {
@@ -161,57 +145,42 @@ export class HttpClient<T> {
     }
     // Told once the request is on its way: the hook (a log line) need not delay it.
     this.hooks.onRequest?.(path);
-    let status: number | null = null;
-    let text: string;
+    let status = 0;
+    let text: string | null = null;
     try {
-      const response = await Promise.race([sent, stopped]);
+      const response = await sent;
       status = response.status;
-      if (response.status < 200 || response.status > 299) {
-        // The body is not read: nothing in it is used.
-        response.body?.cancel().catch(() => {});
-        throw this.fail(
-          new HttpError(`status ${response.status} for ${address}`, address, response.status),
-        );
-      }
-      text = await Promise.race([readText(response, maxBodyBytes), stopped]);
+      // The body of an error status is not read: nothing in it is used.
+      if (status >= 200 && status <= 299) text = await readText(response, maxBodyBytes);
     } catch (cause) {
-      if (cause instanceof HttpError) throw cause;
       if (ended === "abandoned") throw abandoned(address);
-      if (ended === "deadline") {
-        throw this.fail(
-          new HttpError(
-            `no answer within ${deadlineMs} ms: ${address}`,
-            address,
-            null,
-            cause,
-            "deadline",
-          ),
-        );
-      }
-      if (cause instanceof TooLarge) {
-        stop.abort();
-        throw this.fail(
-          new HttpError(
-            `answer larger than ${maxBodyBytes} bytes: ${address}`,
-            address,
-            status,
-            undefined,
-            "too large",
-          ),
-        );
-      }
-      throw this.fail(new HttpError(`request failed: ${address}`, address, null, cause));
+      const message = ended ? `no answer within ${deadlineMs} ms` : "request failed";
+      throw this.fail(new HttpError(`${message}: ${address}`, address, null, cause, ended));
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener("abort", onAbandon);
+      // Ends a body left unread, or read only in part.
+      if (text === null) stop.abort();
+    }
+    if (status < 200 || status > 299) {
+      throw this.fail(new HttpError(`status ${status} for ${address}`, address, status));
+    }
+    if (text === null) {
+      throw this.fail(
+        new HttpError(
+          `answer larger than ${maxBodyBytes} bytes: ${address}`,
+          address,
+          status,
+          undefined,
+          "too large",
+        ),
+      );
     }
     let decoded: T;
     try {
       decoded = await this.decode(text);
     } catch (cause) {
-      throw this.fail(
-        new HttpError(`body is not JSON: ${address}`, address, status, cause, "decode"),
-      );
+      throw this.fail(new HttpError(`body is not JSON: ${address}`, address, status, cause));
     }
     this.hooks.onResponse?.(text, decoded);
     return decoded;

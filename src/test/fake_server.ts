@@ -133,7 +133,16 @@ export class FakeServer {
         (r.method === null || r.method === request.method) &&
         r.pattern.test(decodeURIComponent(request.path)),
     );
-    const answer = route ? await route.respond(request) : { status: 404, body: "" };
+    // An abandoned request fails as the platform's fetch fails it.
+    const abandoned = new Promise<never>((_, reject) => {
+      const signal = init?.signal;
+      if (signal?.aborted) reject(signal.reason);
+      signal?.addEventListener("abort", () => reject(signal.reason));
+    });
+    const answer = await Promise.race([
+      route ? route.respond(request) : { status: 404, body: "" },
+      abandoned,
+    ]);
     return new Response(answer.body, { status: answer.status ?? 200 });
   };
 }
