@@ -150,8 +150,7 @@ export class HttpClient<T> {
     try {
       const response = await sent;
       status = response.status;
-      // The body of an error status is not read: nothing in it is used.
-      if (status >= 200 && status <= 299) text = await readText(response, maxBodyBytes);
+      text = await readText(response, maxBodyBytes);
     } catch (cause) {
       if (ended === "abandoned") throw abandoned(address);
       const message = ended ? `no answer within ${deadlineMs} ms` : "request failed";
@@ -159,7 +158,7 @@ export class HttpClient<T> {
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener("abort", onAbandon);
-      // Ends a body left unread, or read only in part.
+      // Ends a body read only in part.
       if (text === null) stop.abort();
     }
     if (status < 200 || status > 299) {
