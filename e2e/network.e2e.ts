@@ -127,8 +127,8 @@ describe("a server that stops answering", () => {
       await backgroundAndBack(m);
       await expect.poll(() => m.log.filter((l) => l === "lifeChanged resumed").length).toBe(i);
     }
-    const sent = () => m.log.filter((l) => l.startsWith("拦截了请求")).length;
-    await expect.poll(sent).toBe(20);
+    // Every load reaches the server: the one before it gave its connections back.
+    await expect.poll(() => api.received).toBe(20);
     expect(await cityShown(m)).toBeNull();
     api.mode = "answer";
     const back = Date.now();
@@ -138,7 +138,7 @@ describe("a server that stops answering", () => {
     console.info(
       `page shown ${Date.now() - back} ms after the resume that followed the server's return`,
     );
-    await expect.poll(() => api.closedEarly).toBeGreaterThanOrEqual(api.received - 5);
+    await expect.poll(() => api.closedEarly).toBe(20);
     expect(m.log.filter((l) => l.startsWith("catch error="))).toEqual([]);
   });
 
