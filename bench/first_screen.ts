@@ -42,14 +42,17 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
   { route: "city", label: "city", page: "src/city" },
 ];
 
-/** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
+/**
+ * Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. The shell
+ * and the article carry the request deadline, the answer size limit, the
+ * latest-load rule and the capped log lines (0.6 and 0.9 kB).
+ */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  // The shell and the article: 12 kB and 30 kB, plus the 200 and 220 bytes
-  // (196 and 215 measured) that the launch message's base address check, the
-  // bridge that never throws, the history guard for any number of backs and,
-  // in the article, Trusted HTML for the one HTML sink cost.
-  shell: 12_200,
-  article: 30_220,
+  // The shell and the article also carry the launch message's base address
+  // check, the bridge that never throws, the history guard and, in the
+  // article, Trusted HTML for the one HTML sink.
+  shell: 12_800,
+  article: 31_200,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,

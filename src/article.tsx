@@ -69,8 +69,9 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
   }
 
   getAllData(): void {
-    this.load(api.articleDetail(this.props.informationId), (body) =>
-      this.setState({ article: expectObject(field(body, "data"), "article") }),
+    this.load(
+      () => api.articleDetail(this.props.informationId),
+      (body) => this.setState({ article: expectObject(field(body, "data"), "article") }),
     );
   }
 

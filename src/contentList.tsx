@@ -36,8 +36,9 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   }
 
   getAllData(): void {
-    this.load(api.contentDetail(this.props.contentId), (body) =>
-      this.setState({ listData: expectObject(field(body, "data"), "content list") }),
+    this.load(
+      () => api.contentDetail(this.props.contentId),
+      (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
     );
   }
 

@@ -76,14 +76,16 @@ describe("the root page's first requests at launch", () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it("drops a failed answer that no page takes over without a report", async () => {
+  it("abandons what a launch started once a newer message replaces it, without a report", async () => {
     const { log, server, send } = start();
-    server.status(/getDetail$/, 500, "down");
+    const held = server.hold(/getDetail$/);
     send({ route: "/article", informationId: "a1" });
     send({ route: "/nowhere" });
     await screen.findByText("找不到页面：/nowhere");
+    // The server fails it after the module gave up on it: nothing reaches the log.
+    await held.fail(500);
     await settle();
-    expect(log.starting("拦截了错误")).toHaveLength(1);
+    expect(log.starting("拦截了错误")).toEqual([]);
     expect(log.starting("catch error=")).toEqual([]);
   });
 
@@ -105,6 +107,32 @@ describe("the root page's first requests at launch", () => {
     cycle();
     await settle();
     expect(server.paths()).toEqual([`${detail}a1`, `${detail}a2`, `${detail}a3`]);
+  });
+
+  it("keeps the newer article when the older one's slow answer comes last", async () => {
+    const { log, server, send } = start();
+    const answers = new Map<string, () => void>();
+    server.handle(/getDetail$/, (request) => {
+      const id = request.query.get("contentId") ?? "";
+      const body = `{"code":200,"message":"ok","data":{"title":"title ${id}","content":"<p>x</p>"}}`;
+      return new Promise((resolve) => answers.set(id, () => resolve({ body })));
+    });
+    send({ route: "/article", informationId: "a1" });
+    await waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
+      timeout: 5000,
+    });
+    send({ route: "/article", informationId: "a2" });
+    await settle();
+    cycle();
+    await settle();
+    answers.get("a2")?.();
+    await screen.findByText("title a2");
+    answers.get("a1")?.();
+    await settle();
+    expect(screen.queryByText("title a1")).toBeNull();
+    expect(screen.getByText("title a2")).toBeTruthy();
+    expect(server.notAbandoned().map((r) => r.query.get("contentId"))).toEqual(["a2"]);
+    expect(log.starting("catch error=")).toEqual([]);
   });
 
   it("starts the new page's requests when the message changes the kind of page", async () => {

@@ -23,8 +23,9 @@ class Probe extends FramedPage<{ id: string }, State> {
     return this.state.record !== null;
   }
   getAllData(): void {
-    this.load(Http.request(`probe/${this.props.id}`), (body) =>
-      this.setState({ record: expectObject(field(body, "data"), "probe") }),
+    this.load(
+      () => Http.request(`probe/${this.props.id}`),
+      (body) => this.setState({ record: expectObject(field(body, "data"), "probe") }),
     );
   }
   protected build(): ComponentChildren {
@@ -187,5 +188,108 @@ describe("FramedPage against server faults", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(log.starting("catch error=")).toEqual([]);
     expect(log.starting("lifeChanged")).toEqual(["lifeChanged paused", "lifeChanged resumed"]);
+  });
+});
+
+describe("FramedPage shows only its latest load", () => {
+  /** Holds every probe answer until the test answers it by its place in the order sent. */
+  function holdAll(server: FakeServer) {
+    const waiting: ((body: string) => void)[] = [];
+    server.handle(
+      /probe/,
+      () => new Promise((resolve) => waiting.push((body) => resolve({ body }))),
+    );
+    return async (index: number, name: string, wait = true) => {
+      waiting[index]?.(`{"data":{"name":"${name}"}}`);
+      if (wait) await settle();
+    };
+  }
+
+  it("drops the late answer of a load that a resume replaced, and abandons its request", async () => {
+    const { log, server } = setup();
+    const answer = holdAll(server);
+    const { container } = render(<Probe id="1" />);
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await settle();
+    expect(server.requests.map((r) => r.signal?.aborted)).toEqual([true, false]);
+    await answer(1, "new");
+    expect(container.textContent).toBe("new");
+    await answer(0, "old");
+    expect(container.textContent).toBe("new");
+    expect(log.starting("catch error=")).toEqual([]);
+  });
+
+  it("still stores an answer that comes while the page is cleared on pause", async () => {
+    const { server } = setup();
+    const answer = holdAll(server);
+    const { container } = render(<Probe id="1" />);
+    deliverLifecycle("paused");
+    await answer(0, "meanwhile");
+    expect(container.textContent).toBe("meanwhile");
+  });
+
+  it.each([
+    // The resumes of one task load once.
+    ["all in one task", false, 2],
+    ["each pair in a turn of its own", true, 1001],
+  ])(
+    "keeps one load in flight through 1000 paused and resumed pairs %s, with no report",
+    async (_, apart, sent) => {
+      const { log, server } = setup();
+      const answer = holdAll(server);
+      const { container } = render(<Probe id="1" />);
+      for (let i = 0; i < 1000; i++) {
+        deliverLifecycle("paused");
+        deliverLifecycle("resumed");
+        if (apart) await Promise.resolve();
+      }
+      await settle();
+      expect(server.requests).toHaveLength(sent);
+      expect(server.notAbandoned()).toEqual([server.requests[sent - 1]]);
+      await answer(sent - 1, "latest");
+      for (let i = 0; i < sent - 1; i++) await answer(i, `stale ${i}`, false);
+      await settle();
+      expect(container.textContent).toBe("latest");
+      expect(log.starting("catch error=")).toEqual([]);
+      expect(log.starting("拦截了错误")).toEqual([]);
+    },
+  );
+
+  it("abandons what it still waits for when it is removed", async () => {
+    const { server } = setup();
+    holdAll(server);
+    const view = render(<Probe id="1" />);
+    await settle();
+    view.unmount();
+    expect(server.notAbandoned()).toEqual([]);
+  });
+});
+
+describe("FramedPage against a server that stops answering", () => {
+  it("reports each request once at its deadline, and a resume after the server is back shows the page", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { log, server } = setup();
+      server.handle(/probe/, () => new Promise(() => {}));
+      const { container } = render(<Probe id="1" />);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(log.starting("catch error=")).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log.starting("拦截了错误")).toEqual([
+        "拦截了错误HttpError: no answer within 15000 ms: https://test.example/api/probe/1",
+      ]);
+      expect(log.starting("catch error=")).toHaveLength(1);
+      expect(container.querySelector(".page-loading")).toBeTruthy();
+      server.answer(/probe/, '{"name":"back"}');
+      deliverLifecycle("paused");
+      deliverLifecycle("resumed");
+      await vi.advanceTimersByTimeAsync(10);
+      expect(container.textContent).toBe("back");
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(log.starting("catch error=")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,11 +1,18 @@
 // The frame of every page that loads its own data: it loads when it is
 // created, clears its data when the app leaves the foreground, loads again
 // when the app comes back, and stops when it is removed.
+//
+// A page shows only its latest load. A new load abandons the requests of the
+// one before that are still out, and drops their answers should they come
+// anyway: an answer of an older load that came last would otherwise put the
+// older data back on screen. So at most one load of a page is in flight, however
+// fast the lifecycle changes.
 
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { backAction, NativeChannel } from "./native_handle";
 import { ErrorBoundary } from "./platform/boundary";
 import { reportError } from "./platform/error_capture";
+import { isAbandoned } from "./platform/http_client";
 import {
   type AppLifecycleState,
   addLifecycleObserver,
@@ -28,6 +35,9 @@ export abstract class FramedPage<P, S extends object>
 
   readonly nativeChannel = new NativeChannel();
   private disposed = false;
+  // The latest load: aborting it abandons the requests it still waits for.
+  private currentLoad: AbortController | null = null;
+  private reloadDue = false;
 
   /** The fields cleared when the app becomes inactive or is paused. */
   protected abstract clearedState(): Pick<S, keyof S>;
@@ -58,21 +68,38 @@ export abstract class FramedPage<P, S extends object>
 
   /** Loads, reporting a failure to start instead of taking the page down. */
   private loadAll(): void {
+    this.currentLoad?.abort();
+    const current = new AbortController();
+    this.currentLoad = current;
     try {
-      this.getAllData();
+      Http.tiedTo(current.signal, () => this.getAllData());
     } catch (error) {
       reportError(error);
     } finally {
-      // What the load did not take over of the answers started at launch is dropped.
-      Http.started = null;
+      // What the load did not take over of the answers started at launch is abandoned.
+      Http.endFirstLoad();
     }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     debugLog(`lifeChanged ${state}`);
     if (this.disposed) return;
-    if (state === "resumed") this.loadAll();
+    if (state === "resumed") this.reloadOnce();
     else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
+  }
+
+  /**
+   * Loads at the end of the current task. The resumes of one task load once:
+   * a host that sends many lifecycle changes at a time would otherwise start
+   * as many loads, which the WebView must start and cancel one by one.
+   */
+  private reloadOnce(): void {
+    if (this.reloadDue) return;
+    this.reloadDue = true;
+    queueMicrotask(() => {
+      this.reloadDue = false;
+      if (!this.disposed) this.loadAll();
+    });
   }
 
   override componentWillUnmount(): void {
@@ -82,6 +109,7 @@ export abstract class FramedPage<P, S extends object>
   dispose(): void {
     this.disposed = true;
     removeLifecycleObserver(this);
+    this.currentLoad?.abort();
   }
 
   get isDisposed(): boolean {
@@ -89,16 +117,22 @@ export abstract class FramedPage<P, S extends object>
   }
 
   /**
-   * Hands the answer of a request to `onAnswer` unless the page is gone by
+   * Sends a request of the latest load (`send` calls the endpoint) and hands
+   * its answer to `onAnswer`, unless the page is gone or has loaded again by
    * then. A failed request, and a handler that throws on a payload of the
-   * wrong shape, reach the error reporter; the page keeps what it showed.
+   * wrong shape, reach the error reporter; the page keeps what it showed. A
+   * request that a newer load abandoned is no failure and is not reported.
    */
-  protected load(request: Promise<JsonValue>, onAnswer: (body: JsonValue) => void): void {
+  protected load(send: () => Promise<JsonValue>, onAnswer: (body: JsonValue) => void): void {
+    const owner = this.currentLoad;
+    const request = owner ? Http.tiedTo(owner.signal, send) : send();
     request
       .then((body) => {
-        if (!this.disposed) onAnswer(body);
+        if (!this.disposed && owner === this.currentLoad) onAnswer(body);
       })
-      .catch((error: unknown) => reportError(error));
+      .catch((error: unknown) => {
+        if (!isAbandoned(error)) reportError(error);
+      });
   }
 
   /** The back chevron's action. */

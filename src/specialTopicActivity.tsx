@@ -44,8 +44,9 @@ export class SpecialTopicActivity extends FramedPage<
   }
 
   getAllData(): void {
-    this.load(api.specialTopicDetail(this.props.specialId), (body) =>
-      this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
+    this.load(
+      () => api.specialTopicDetail(this.props.specialId),
+      (body) => this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
     );
   }
 

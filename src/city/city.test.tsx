@@ -256,4 +256,20 @@ describe("City: lifecycle", () => {
     // The answer is stored, reset or not.
     expect(page.current?.strategyPages).toBe(2);
   });
+
+  it("abandons a guide page still out at the return and never adds its records", async () => {
+    const { server } = setup();
+    answerAll(server);
+    const held = server.hold(STRATEGY);
+    const { page } = renderCity();
+    await screen.findByRole("heading", { name: "杭州 |" });
+    await arriveAtEnd();
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await screen.findByRole("heading", { name: "杭州 |" });
+    expect(held.pending[0]?.signal?.aborted).toBe(true);
+    await held.release(strategyPage(2, guides(1, 2)));
+    expect(page.current?.state.strategyList).toEqual([]);
+    expect(page.current?.strategyPages).toBe(1);
+  });
 });

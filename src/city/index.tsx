@@ -120,33 +120,45 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
 
   getAllData(): void {
     const id = this.props.cityId;
-    this.load(api.cityWeather(id), (body) =>
-      this.setState({ weatherData: expectObject(field(body, "data"), "weather") }),
+    this.load(
+      () => api.cityWeather(id),
+      (body) => this.setState({ weatherData: expectObject(field(body, "data"), "weather") }),
     );
-    this.load(api.cityBanner(id), (body) =>
-      this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
+    this.load(
+      () => api.cityBanner(id),
+      (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
     );
-    this.load(api.city(id), (body) =>
-      this.setState({ cityData: expectObject(field(body, "data"), "city") }),
+    this.load(
+      () => api.city(id),
+      (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
     );
-    this.load(api.cityHotels(id), (body) => {
-      const records = field(field(field(body, "data"), "itemList"), "records");
-      this.setState({ hotelList: requireList(records, "hotel itemList.records") });
-    });
-    this.load(api.cityScenicSpots(id), (body) => {
-      const spots = field(field(body, "data"), "scenicSpotVoList");
-      this.setState({ scenicSpotList: requireList(spots, "scenicSpotVoList") });
-    });
+    this.load(
+      () => api.cityHotels(id),
+      (body) => {
+        const records = field(field(field(body, "data"), "itemList"), "records");
+        this.setState({ hotelList: requireList(records, "hotel itemList.records") });
+      },
+    );
+    this.load(
+      () => api.cityScenicSpots(id),
+      (body) => {
+        const spots = field(field(body, "data"), "scenicSpotVoList");
+        this.setState({ scenicSpotList: requireList(spots, "scenicSpotVoList") });
+      },
+    );
   }
 
   /** Asks for guide page `strategyPage` and appends its records to what is there then. */
   getNextPage(): void {
-    this.load(api.cityStrategy(this.props.cityId, this.strategyPage), (body) => {
-      const data = field(body, "data");
-      this.strategyPages = reportedPages(data);
-      const records = requireList(field(data, "records"), "cityStrategy records");
-      this.setState((state) => ({ strategyList: [...state.strategyList, ...records] }));
-    });
+    this.load(
+      () => api.cityStrategy(this.props.cityId, this.strategyPage),
+      (body) => {
+        const data = field(body, "data");
+        this.strategyPages = reportedPages(data);
+        const records = requireList(field(data, "records"), "cityStrategy records");
+        this.setState((state) => ({ strategyList: [...state.strategyList, ...records] }));
+      },
+    );
   }
 
   /** Every change of the scroll position: an arrival at the end raises the page counter. */

@@ -1,6 +1,10 @@
 // A small HTTP client on the platform's fetch: a base address, default headers,
 // hooks on request, response and error, JSON decoding of the body, and
 // acceptance of statuses 200 to 299 only.
+//
+// Every request has a deadline and every answer a size limit. A WebView keeps
+// six connections to a host: requests that a stalled server never answers
+// would hold them for good, and every later request would queue behind them.
 
 export type HttpMethod = "get" | "post";
 
@@ -10,7 +14,19 @@ export interface HttpRequestOptions {
   method?: HttpMethod;
   params?: Record<string, string | number | null> | null;
   data?: string | null;
+  /** Abandons the request when it aborts: it fails at once with an "abandoned" error. */
+  signal?: AbortSignal | null;
 }
+
+export interface HttpLimits {
+  /** Time from sending to the end of the body, in milliseconds. */
+  deadlineMs: number;
+  /** The largest body accepted, in bytes. */
+  maxBodyBytes: number;
+}
+
+/** Why a request ended without an answer: past its deadline, too large, or abandoned by its caller. */
+export type HttpFailure = "deadline" | "too large" | "abandoned";
 
 export interface HttpHooks<T> {
   onRequest?(path: string): void;
@@ -26,9 +42,31 @@ export class HttpError extends Error {
     readonly address: string,
     readonly status: number | null,
     override readonly cause?: unknown,
+    readonly failure: HttpFailure | null = null,
   ) {
     super(message);
   }
+}
+
+/** Whether `error` is a request that its caller abandoned, which is no failure of the server's. */
+export function isAbandoned(error: unknown): boolean {
+  return error instanceof HttpError && error.failure === "abandoned";
+}
+
+/** Reads a body as UTF-8 text; null as soon as it passes `limit` bytes. */
+async function readText(response: Response, limit: number): Promise<string | null> {
+  if (Number(response.headers.get("content-length")) > limit) return null;
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = "";
+  let size = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    size += part.value.byteLength;
+    if (size > limit) return null;
+    text += decoder.decode(part.value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /**
@@ -61,6 +99,11 @@ export function appendQuery(address: string, params: HttpRequestOptions["params"
   return address + (address.includes("?") ? "&" : "?") + pairs.join("&");
 }
 
+export const DEFAULT_LIMITS: Readonly<HttpLimits> = {
+  deadlineMs: 15_000,
+  maxBodyBytes: 8 * 1024 * 1024,
+};
+
 export class HttpClient<T> {
   constructor(
     readonly baseAddress: string,
@@ -68,47 +111,75 @@ export class HttpClient<T> {
     private readonly hooks: HttpHooks<T> = {},
     private readonly headers: Record<string, string> = {},
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    readonly limits: Readonly<HttpLimits> = DEFAULT_LIMITS,
   ) {}
 
-  async request({ url, method = "get", params, data }: HttpRequestOptions): Promise<T> {
+  async request({ url, method = "get", params, data, signal }: HttpRequestOptions): Promise<T> {
     const path = `/${url}`;
     const address = appendQuery(joinAddress(this.baseAddress, path), params);
+    if (signal?.aborted) throw abandoned(address);
     const headers: Record<string, string> = { ...this.headers };
     if (data !== undefined && data !== null) {
       headers["content-type"] = "application/json; charset=utf-8";
     }
+    const { deadlineMs, maxBodyBytes } = this.limits;
+    const stop = new AbortController();
+    let ended: HttpFailure | null = null;
+    const end = (why: HttpFailure): void => {
+      ended ??= why;
+      stop.abort();
+    };
+    const timer = setTimeout(end, deadlineMs, "deadline");
+    const onAbandon = (): void => end("abandoned");
+    signal?.addEventListener("abort", onAbandon);
     let sent: Promise<Response>;
     try {
       sent = this.fetchImpl(address, {
         method: method.toUpperCase(),
         headers,
         body: data ?? undefined,
+        signal: stop.signal,
       });
     } catch (cause) {
       sent = Promise.reject(cause);
     }
     // Told once the request is on its way: the hook (a log line) need not delay it.
     this.hooks.onRequest?.(path);
-    let response: Response;
-    let text: string;
+    let status = 0;
+    let text: string | null = null;
     try {
-      response = await sent;
-      text = await response.text();
+      const response = await sent;
+      status = response.status;
+      text = await readText(response, maxBodyBytes);
     } catch (cause) {
-      throw this.fail(new HttpError(`request failed: ${address}`, address, null, cause));
+      if (ended === "abandoned") throw abandoned(address);
+      const message = ended ? `no answer within ${deadlineMs} ms` : "request failed";
+      throw this.fail(new HttpError(`${message}: ${address}`, address, null, cause, ended));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbandon);
+      // Ends a body read only in part.
+      if (text === null) stop.abort();
     }
-    if (response.status < 200 || response.status > 299) {
+    if (status < 200 || status > 299) {
+      throw this.fail(new HttpError(`status ${status} for ${address}`, address, status));
+    }
+    if (text === null) {
       throw this.fail(
-        new HttpError(`status ${response.status} for ${address}`, address, response.status),
+        new HttpError(
+          `answer larger than ${maxBodyBytes} bytes: ${address}`,
+          address,
+          status,
+          undefined,
+          "too large",
+        ),
       );
     }
     let decoded: T;
     try {
       decoded = await this.decode(text);
     } catch (cause) {
-      throw this.fail(
-        new HttpError(`body is not JSON: ${address}`, address, response.status, cause),
-      );
+      throw this.fail(new HttpError(`body is not JSON: ${address}`, address, status, cause));
     }
     this.hooks.onResponse?.(text, decoded);
     return decoded;
@@ -118,4 +189,9 @@ export class HttpClient<T> {
     this.hooks.onError?.(error);
     return error;
   }
+}
+
+/** An abandoned request is not a failure: no hook is told. */
+function abandoned(address: string): HttpError {
+  return new HttpError(`abandoned: ${address}`, address, null, undefined, "abandoned");
 }

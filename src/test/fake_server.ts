@@ -14,6 +14,8 @@ export interface FakeRequest {
   path: string;
   query: URLSearchParams;
   body: string | null;
+  /** Aborts when the module abandons the request. */
+  signal: AbortSignal | null;
 }
 
 export interface FakeAnswer {
@@ -80,7 +82,9 @@ export class FakeServer {
       (request) => new Promise<FakeAnswer>((resolve) => waiting.push({ request, resolve })),
       method,
     );
-    const next = (answer: FakeAnswer): Promise<void> => {
+    const next = async (answer: FakeAnswer): Promise<void> => {
+      // A reload starts at the end of the task that resumed the app.
+      if (waiting.length === 0) await settle();
       const first = waiting.shift();
       if (!first) throw new Error(`no held request for ${pattern}`);
       first.resolve(answer);
@@ -93,6 +97,11 @@ export class FakeServer {
       release: (dataText) => next({ body: envelope(dataText) }),
       fail: (status) => next({ status, body: "" }),
     };
+  }
+
+  /** The requests sent that the module did not abandon, answered or not. */
+  notAbandoned(): FakeRequest[] {
+    return this.requests.filter((r) => !r.signal?.aborted);
   }
 
   /** The paths asked for, with their query strings, in order. */
@@ -116,6 +125,7 @@ export class FakeServer {
       path: url.pathname.startsWith(apiRoot) ? url.pathname.slice(apiRoot.length) : url.pathname,
       query: url.searchParams,
       body: typeof init?.body === "string" ? init.body : null,
+      signal: init?.signal ?? null,
     };
     this.requests.push(request);
     const route = this.routes.find(
@@ -123,7 +133,16 @@ export class FakeServer {
         (r.method === null || r.method === request.method) &&
         r.pattern.test(decodeURIComponent(request.path)),
     );
-    const answer = route ? await route.respond(request) : { status: 404, body: "" };
+    // An abandoned request fails as the platform's fetch fails it.
+    const abandoned = new Promise<never>((_, reject) => {
+      const signal = init?.signal;
+      if (signal?.aborted) reject(signal.reason);
+      signal?.addEventListener("abort", () => reject(signal.reason));
+    });
+    const answer = await Promise.race([
+      route ? route.respond(request) : { status: 404, body: "" },
+      abandoned,
+    ]);
     return new Response(answer.body, { status: answer.status ?? 200 });
   };
 }

@@ -166,7 +166,7 @@ describe("answers started ahead of a page's first load", () => {
       "base/app/v1/destinationCityApp/cityBanner?id=7",
     ]);
     // The end of the page's load, as the page frame marks it.
-    Http.started = null;
+    Http.endFirstLoad();
     await api.ticketList("7");
     expect(server.requests).toHaveLength(5);
     // A new client, made by the next launch message, takes no answer of the earlier one.
@@ -181,7 +181,7 @@ describe("answers started ahead of a page's first load", () => {
     FakeServer.install().status(/.*/, 500);
     Http.startFirstLoad(() => [api.articleDetail("a"), api.scenicSpot(".."), api.city("c")]);
     await expect(api.articleDetail("a")).rejects.toThrow("status 500");
-    Http.started = null;
+    Http.endFirstLoad();
     await settle();
     expect(log.starting("拦截了错误")).toHaveLength(2);
   });

@@ -1,0 +1,143 @@
+// @vitest-environment node
+
+// The client against a real server on 127.0.0.1: one that never answers, one
+// that answers too much, and a caller that gives up.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { HttpClient, HttpError, type HttpLimits } from "./http_client";
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+interface Local {
+  base: string;
+  /** Requests that reached the server. */
+  received: number;
+  /** Requests whose connection the client closed before an answer ended. */
+  closedEarly: number;
+}
+
+const servers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of servers.splice(0)) await close();
+});
+
+async function serve(handler: Handler): Promise<Local> {
+  const local: Local = { base: "", received: 0, closedEarly: 0 };
+  const server = createServer((request, response) => {
+    local.received += 1;
+    response.on("close", () => {
+      if (!response.writableFinished) local.closedEarly += 1;
+    });
+    response.setHeader("access-control-allow-origin", "*");
+    handler(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  local.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  servers.push(
+    () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
+  return local;
+}
+
+function client(base: string, limits: Partial<HttpLimits> = {}) {
+  const errors: HttpError[] = [];
+  const decoded: string[] = [];
+  const http = new HttpClient<unknown>(
+    `${base}api`,
+    (text) => {
+      decoded.push(text);
+      return JSON.parse(text);
+    },
+    { onError: (error) => errors.push(error) },
+    {},
+    undefined,
+    { deadlineMs: 15_000, maxBodyBytes: 8 * 1024 * 1024, ...limits },
+  );
+  return { http, errors, decoded };
+}
+
+const hang: Handler = () => {};
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe("a server that never answers", () => {
+  it("fails the request at its deadline, through the error hook once, and frees the connection", async () => {
+    const local = await serve(hang);
+    const { http, errors } = client(local.base, { deadlineMs: 300 });
+    const failure = await http.request({ url: "x" }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ failure: "deadline" });
+    expect(String(failure)).toContain("no answer within 300 ms");
+    expect(errors).toEqual([failure]);
+    await until(() => local.closedEarly === 1);
+  });
+
+  it("also ends a body that stops halfway", async () => {
+    const local = await serve((_, response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.write('{"data":');
+    });
+    const { http, errors } = client(local.base, { deadlineMs: 300 });
+    await expect(http.request({ url: "x" })).rejects.toMatchObject({ failure: "deadline" });
+    expect(errors).toHaveLength(1);
+  });
+
+  it("lets a caller abandon it: it fails at once, tells no hook, and the connection closes", async () => {
+    const local = await serve(hang);
+    const { http, errors } = client(local.base);
+    const abandon = new AbortController();
+    const request = http.request({ url: "x", signal: abandon.signal });
+    await until(() => local.received === 1);
+    abandon.abort();
+    await expect(request).rejects.toMatchObject({ failure: "abandoned" });
+    await until(() => local.closedEarly === 1);
+    expect(errors).toEqual([]);
+    // A signal that has already aborted sends nothing.
+    await expect(http.request({ url: "y", signal: abandon.signal })).rejects.toMatchObject({
+      failure: "abandoned",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(local.received).toBe(1);
+  });
+});
+
+describe("an answer over the size limit", () => {
+  const MB = 1024 * 1024;
+  const body = (bytes: number) => `{"data":"${"x".repeat(bytes - 11)}"}`;
+
+  it.each([
+    ["declared in its Content-Length", true],
+    ["sent in chunks without a length", false],
+  ])("is refused when %s, before it is decoded", async (_, declared) => {
+    const text = body(10 * MB);
+    const local = await serve((_, response) => {
+      response.writeHead(200, declared ? { "content-length": String(text.length) } : {});
+      response.end(text);
+    });
+    const { http, errors, decoded } = client(local.base);
+    const failure = await http.request({ url: "x" }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ failure: "too large", status: 200 });
+    expect(String(failure)).toContain(`answer larger than ${8 * MB} bytes`);
+    expect(errors).toEqual([failure]);
+    expect(decoded).toEqual([]);
+  });
+
+  it("is taken whole up to the limit, counted in bytes of UTF-8", async () => {
+    // 3 bytes a character: 2.8 M characters are within 8 MB, 2.9 M are not.
+    const wide = (chars: number) => `{"data":"${"景".repeat(chars)}"}`;
+    const local = await serve((request, response) => {
+      response.end(wide(request.url?.endsWith("small") ? 2_790_000 : 2_800_000));
+    });
+    const { http } = client(local.base);
+    await expect(http.request({ url: "small" })).resolves.toEqual({ data: "景".repeat(2_790_000) });
+    await expect(http.request({ url: "big" })).rejects.toMatchObject({ failure: "too large" });
+  });
+});
