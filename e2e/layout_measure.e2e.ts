@@ -1,6 +1,7 @@
 // The in-page measuring function of the layout tables, on a small fixture: it
 // must report every kind of mismatch, and none where the page matches.
 
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser, phoneContext } from "./harness";
 import { type LayoutRow, measureRows } from "./layout/table";
@@ -20,7 +21,7 @@ const FIXTURE = `<!doctype html><meta name="viewport" content="width=device-widt
   <div style="height:1000px"></div>
 </div></body>`;
 
-let page: Awaited<ReturnType<Awaited<ReturnType<typeof phoneContext>>["newPage"]>>;
+let page: Page;
 
 beforeAll(async () => {
   page = await (await phoneContext({ width: 375 })).newPage();
