@@ -50,7 +50,8 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // The shell and the article also carry the launch message's base address
   // check, the bridge that never throws, the history guard and, in the
-  // article, Trusted HTML for the one HTML sink.
+  // article, Trusted HTML for the one HTML sink, the width refit and the
+  // module's button reset.
   shell: 12_800,
   article: 31_200,
   topic: 30_000,

@@ -107,6 +107,9 @@ export class MyApp extends Component<object, MyAppState> {
     if (page && loads) Http.startFirstLoad(() => page.first(value));
     debugLog(JSON.stringify(launch.decoded));
     debugLog(`域名>>>${launch.base}`);
+    // The page's identifier line belongs before its requests' lines, which
+    // are written after this task's code; the page then leaves it out.
+    if (page?.idLog && loads) debugLog(page.idLog + value);
     preloadBodyDecoder();
     this.setState({ launchText: text, started: true });
     return text;

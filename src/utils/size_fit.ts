@@ -12,6 +12,7 @@ function readMetrics(): ScreenMetrics {
 }
 
 let cssRpx = "";
+let following = false;
 
 export const DoxSizeFit = {
   standardWidth: 750,
@@ -19,8 +20,15 @@ export const DoxSizeFit = {
   screenWidth: 0,
   rpx: undefined as number | undefined,
 
-  /** Reads the screen metrics; every page calls it at the start of its build. */
+  /**
+   * Reads the screen metrics; every page calls it at the start of its build.
+   * From the first call on, a width change reads them again at once.
+   */
   initialize(): void {
+    if (!following) {
+      following = true;
+      window.addEventListener("resize", () => DoxSizeFit.initialize());
+    }
     const metrics = readMetrics();
     DoxSizeFit._mediaQueryData = metrics;
     DoxSizeFit.screenWidth = metrics.width;
