@@ -70,7 +70,8 @@ export abstract class FramedPage<P, S extends object>
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     debugLog(`lifeChanged ${state}`);
-    if (this.disposed) return;
+    // A closed page that is still sliding out takes no part any more.
+    if (this.disposed || this.context.isRemoved?.()) return;
     if (state === "resumed") this.loadAll();
     else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
   }
