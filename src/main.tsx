@@ -9,6 +9,7 @@ import { errorText, installErrorCapture, reportError } from "./platform/error_ca
 import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
+import "./platform/reset.css";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
 import { StorageUtil } from "./utils/storage_util";
 
