@@ -69,9 +69,10 @@ export abstract class FramedPage<P, S extends object>
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    // A closed page that is still on its way out takes no part any more.
+    if (this.context.isRemoved?.()) return;
     debugLog(`lifeChanged ${state}`);
-    // A closed page that is still sliding out takes no part any more.
-    if (this.disposed || this.context.isRemoved?.()) return;
+    if (this.disposed) return;
     if (state === "resumed") this.loadAll();
     else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
   }

@@ -188,7 +188,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     super.didChangeAppLifecycleState(state);
-    if (this.isDisposed || (state !== "inactive" && state !== "paused")) return;
+    if (this.isDisposed || this.context.isRemoved?.()) return;
+    if (state !== "inactive" && state !== "paused") return;
     this.strategyPage = 0;
     this.strategyPages = 1;
     this.videoController?.pause();

@@ -42,11 +42,15 @@ export class ScrollController {
     this.sizeListeners.add(listener);
   }
 
-  /** Whether the view is laid out and its content ends within it, so that it cannot scroll. */
+  /**
+   * Whether the view is laid out and its content ends within it. The content
+   * is always one pixel taller than the view, so that the view can be dragged;
+   * that pixel is no content to scroll to.
+   */
   get fitsInView(): boolean {
     const view = this.element;
     if (!view || view.clientHeight === 0) return false;
-    return view.scrollHeight - view.clientHeight < 1;
+    return view.scrollHeight - view.clientHeight <= 1;
   }
 
   /** The view's position; null while no view is on screen. */

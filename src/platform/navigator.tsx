@@ -223,27 +223,16 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
         >
           {this.props.root}
         </Layer>
-        {entries.map((entry, index) => (
+        {/* One list, so that an entry keeps its layer (and its page) when it starts to leave. */}
+        {[...entries, ...leaving].map((entry, index) => (
           <Layer
             key={entry.id}
             id={entry.id}
             route={entry.route}
             kind={entry.kind}
-            covered={coveredBy(index)}
+            covered={index < entries.length ? coveredBy(index) : null}
             pushed={true}
-          >
-            {entry.node}
-          </Layer>
-        ))}
-        {leaving.map((entry) => (
-          <Layer
-            key={entry.id}
-            id={entry.id}
-            route={entry.route}
-            kind={entry.kind}
-            covered={null}
-            pushed={true}
-            leaving={true}
+            leaving={index >= entries.length}
           >
             {entry.node}
           </Layer>
