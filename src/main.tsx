@@ -10,6 +10,7 @@ import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
 import "./platform/reset.css";
+import "./platform/tap_reach.css";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
 import { StorageUtil } from "./utils/storage_util";
 
