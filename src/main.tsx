@@ -12,6 +12,7 @@ import { Navigator } from "./platform/navigator";
 import "./platform/reset.css";
 import "./platform/tap_reach.css";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
+import { followScreenWidth } from "./utils/size_fit";
 import { StorageUtil } from "./utils/storage_util";
 
 /** The module's version, as the build stamps it. */
@@ -127,6 +128,7 @@ export function main(container: HTMLElement = document.body): void {
   installBridge(MODULE_VERSION);
   installErrorCapture(_reportError);
   followDocumentVisibility();
+  followScreenWidth();
   document.title = "Yulvane";
   render(<MyApp />, container);
 }
