@@ -357,6 +357,8 @@ describe("every control takes a fingertip: 44 × 44 px at least, clear of its ne
       },
       targets: [
         { selector: ".intro-back" },
+        { selector: ".intro-tab-label", label: "简介" },
+        { selector: ".intro-tab-label", label: "信息指南" },
         { selector: ".intro-copy" },
         { selector: ".intro-phone" },
       ],
@@ -373,9 +375,9 @@ describe("every control takes a fingertip: 44 × 44 px at least, clear of its ne
       screen: "special topic",
       reach: async (m) => {
         await m.launch(LAUNCH.topic);
-        await m.page.locator(".back-chevron").waitFor();
+        await m.page.locator(".topic-product-name").first().waitFor();
       },
-      targets: [{ selector: ".back-chevron" }],
+      targets: [{ selector: ".back-chevron" }, { selector: ".topic-product-name" }],
     },
   ];
   const cases = WIDTHS.flatMap((width) => SCREENS.map((screen) => ({ width, ...screen })));

@@ -174,7 +174,11 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
           role="tab"
           aria-selected={active}
           tabIndex={active ? 0 : -1}
-          class={active ? "intro-tab-label intro-tab-label--active" : "intro-tab-label"}
+          class={
+            active
+              ? "intro-tab-label intro-tab-label--active tap-reach"
+              : "intro-tab-label tap-reach"
+          }
           onClick={onSelect}
         >
           {active && <span class="intro-tab-bar" aria-hidden="true" />}
