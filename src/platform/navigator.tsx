@@ -79,6 +79,11 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   override state: NavigatorState = { entries: [], leaving: [] };
   private entries: readonly Entry[] = [];
   private ignoredPops = 0;
+  private stack: HTMLElement | null = null;
+
+  private readonly setStack = (element: HTMLElement | null): void => {
+    this.stack = element;
+  };
 
   private readonly rootRoute: PageRoute = {
     canPop: () => false,
@@ -147,12 +152,6 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
       requestAnimationFrame(() => opener.focus({ preventScroll: true }));
     }
   }
-
-  private stack: HTMLElement | null = null;
-
-  private readonly setStack = (element: HTMLElement | null): void => {
-    this.stack = element;
-  };
 
   /**
    * Starts the way out of an entry that has left the stack; false when it has
