@@ -44,9 +44,11 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 
 /** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 12_000,
-  // The article page carries DOMPurify; the width refit and the module's button reset took it past 30 kB.
-  article: 30_200,
+  // Closing pages, sheets and dialogs play their way out before they go (0.4 kB).
+  shell: 12_400,
+  // The article page carries DOMPurify; the width refit and the module's button reset took it past
+  // 30 kB, the way out of closing layers and the back chevron's disc and reach to 30.7 kB.
+  article: 30_700,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,
