@@ -49,11 +49,12 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
  */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // The shell and the article also carry the launch message's base address
-  // check, the bridge that never throws, the history guard and, in the
-  // article, Trusted HTML for the one HTML sink, the width refit and the
-  // module's button reset.
-  shell: 12_800,
-  article: 31_200,
+  // check, the bridge that never throws, the history guard, the way out of
+  // closing pages, sheets and dialogs and, in the article, Trusted HTML for the
+  // one HTML sink, the width refit, the module's button reset and the back
+  // chevron's disc and reach.
+  shell: 13_200,
+  article: 31_700,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,

@@ -33,9 +33,6 @@ interface AxeViolation {
  * they stay; any other colour pair that fails the rule fails the test.
  */
 const DESIGN_COLOURS = new Set([
-  "#b3b3b3 on #ffffff", // special topic: struck-through reference price
-  "#f23030 on #ffffff", // special topic: price
-  "#999999 on #ffffff", // content entries: subtitle
   "#ffffff on #ffc5b5", // scenic spot: level badge
   "#989893 on #ffffff", // scenic spot: location line
   "#f96466 on #ffffff", // scenic spot: electronic guide button

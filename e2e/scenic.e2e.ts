@@ -80,12 +80,13 @@ describe("the scenic spot page at 375 px", () => {
       height: u(41),
       width: 375,
     });
-    // Dots at the bottom right, 6 units across and 3 pixels apart, the current one brighter.
+    // Dots at the bottom right, 6 units across and 3 pixels apart, the current one brighter;
+    // 10 units above the white strip, which would hide them at 10 units from the bottom.
     const dots = page.locator(".scenic-header-dots .swiper-pagination-bullet");
     expect(await dots.count()).toBe(3);
     const last = await box(dots.nth(2));
     const middle = await box(dots.nth(1));
-    expectBox(last, { width: u(6), height: u(6), y: u(556 - 10 - 6) });
+    expectBox(last, { width: u(6), height: u(6), y: u(556 - 40 - 10 - 6) });
     expect(last.x + last.width).toBeCloseTo(375 - u(38), 0);
     expect(last.x - (middle.x + middle.width)).toBeCloseTo(3, 1);
     const opacities = await dots.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity));

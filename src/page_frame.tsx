@@ -25,6 +25,7 @@ import { Http } from "./utils/http_request";
 import type { JsonValue } from "./utils/json_value";
 import { DoxSizeFit } from "./utils/size_fit";
 import "./platform/reset.css";
+import "./platform/tap_reach.css";
 import "./page_frame.css";
 
 export abstract class FramedPage<P, S extends object>
@@ -84,6 +85,8 @@ export abstract class FramedPage<P, S extends object>
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    // A closed page that is still on its way out takes no part any more.
+    if (this.context.isRemoved?.()) return;
     debugLog(`lifeChanged ${state}`);
     if (this.disposed) return;
     if (state === "resumed") this.reloadOnce();

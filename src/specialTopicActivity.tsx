@@ -123,7 +123,7 @@ function ProductItem({ product, lazy, onTap }: ProductItemProps): ComponentChild
         />
       </PointerTap>
       <div class="topic-product-texts">
-        <button type="button" class="topic-product-name" onClick={onTap}>
+        <button type="button" class="topic-product-name tap-reach" onClick={onTap}>
           <span class="topic-product-name-text">{fieldText(product, "productName")}</span>
         </button>
         <PointerTap class="topic-product-likes" onTap={onTap}>

@@ -90,7 +90,8 @@ export const scenicSpotTable: LayoutTable = {
       box: { width: 6, height: 6 },
       relations: [
         { edge: "right", to: carousel, toEdge: "right", is: -38 },
-        { edge: "bottom", to: carousel, toEdge: "bottom", is: -10 },
+        // 10 units above the white strip (41 units, 1 of them below the header), where they show.
+        { edge: "bottom", to: carousel, toEdge: "bottom", is: -(40 + 10) },
       ],
     },
     {

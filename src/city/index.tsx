@@ -101,6 +101,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   strategyPage = 0;
   /** Number of guide pages that the server reported last. */
   strategyPages = 1;
+  /** Guide requests sent and not answered yet. */
+  private guidesInFlight = 0;
 
   protected override identifierLog(): string {
     return `城市id:${this.props.cityId}`;
@@ -108,6 +110,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
 
   protected override attachListeners(): void {
     this.pageScroll.addListener(this.onPageScroll);
+    this.pageScroll.addSizeListener(this.fillView);
   }
 
   protected clearedState(): _CityState {
@@ -151,7 +154,14 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   /** Asks for guide page `strategyPage` and appends its records to what is there then. */
   getNextPage(): void {
     this.load(
-      () => api.cityStrategy(this.props.cityId, this.strategyPage),
+      () => {
+        this.guidesInFlight += 1;
+        return api.cityStrategy(this.props.cityId, this.strategyPage).finally(() => {
+          this.guidesInFlight -= 1;
+          // An answer that adds nothing leaves every size as it was: look again after its build.
+          requestAnimationFrame(this.fillView);
+        });
+      },
       (body) => {
         const data = field(body, "data");
         this.strategyPages = reportedPages(data);
@@ -170,6 +180,20 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     if (step.ask) this.getNextPage();
   };
 
+  /**
+   * A page whose content ends within the screen cannot be scrolled, so no
+   * scroll ever reaches its end: it is at its end already. Each such state
+   * counts as one arrival, once the guides asked for so far have answered,
+   * until the guides fill the screen or the server has no more.
+   */
+  private readonly fillView = (): void => {
+    if (this.isDisposed || this.guidesInFlight > 0) return;
+    if (this.strategyPage >= this.strategyPages || !this.pageScroll.fitsInView) return;
+    const step = arriveAtEnd(this.strategyPage, this.strategyPages);
+    this.strategyPage = step.strategyPage;
+    if (step.ask) this.getNextPage();
+  };
+
   /** The food strip's selection. */
   readonly change = (index: number): void => {
     this.setState({ selectedFoodIndex: index });
@@ -177,7 +201,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     super.didChangeAppLifecycleState(state);
-    if (this.isDisposed || (state !== "inactive" && state !== "paused")) return;
+    if (this.isDisposed || this.context.isRemoved?.()) return;
+    if (state !== "inactive" && state !== "paused") return;
     this.strategyPage = 0;
     this.strategyPages = 1;
     this.videoController?.pause();

@@ -1,21 +1,32 @@
 // The controller of the city page's one vertical scroll view: it follows the
 // element that is on screen (the view goes while the page is blank and comes
-// back with the data), tells its listeners of every change of position, and
-// moves the view at once.
+// back with the data), tells its listeners of every change of position and,
+// apart, of every change of the view's or its content's size, and moves the
+// view at once.
 
 import type { ScrollPosition } from "./paging";
 
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly sizeListeners = new Set<() => void>();
+  private sizes: ResizeObserver | null = null;
 
   /** The ref of the scroll view. */
   readonly attach = (element: HTMLElement | null): void => {
     if (element === this.element) return;
     this.element?.removeEventListener("scroll", this.notify);
+    this.sizes?.disconnect();
+    this.sizes = null;
     this.element = element;
+    if (!element) return;
     // Passive: reading the position never holds up the scroll itself.
-    element?.addEventListener("scroll", this.notify, { passive: true });
+    element.addEventListener("scroll", this.notify, { passive: true });
+    if (typeof ResizeObserver === "undefined") return;
+    // The view (a rotation, a taller window) and what it holds (an answer, a picture).
+    this.sizes = new ResizeObserver(this.notifySize);
+    this.sizes.observe(element);
+    if (element.firstElementChild) this.sizes.observe(element.firstElementChild);
   };
 
   addListener(listener: () => void): void {
@@ -24,6 +35,22 @@ export class ScrollController {
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+
+  /** Hears of every change of the view's size or of its content's, after layout. */
+  addSizeListener(listener: () => void): void {
+    this.sizeListeners.add(listener);
+  }
+
+  /**
+   * Whether the view is laid out and its content ends within it. The content
+   * is always one pixel taller than the view, so that the view can be dragged;
+   * that pixel is no content to scroll to.
+   */
+  get fitsInView(): boolean {
+    const view = this.element;
+    if (!view || view.clientHeight === 0) return false;
+    return view.scrollHeight - view.clientHeight <= 1;
   }
 
   /** The view's position; null while no view is on screen. */
@@ -55,7 +82,12 @@ export class ScrollController {
   dispose(): void {
     this.attach(null);
     this.listeners.clear();
+    this.sizeListeners.clear();
   }
+
+  private readonly notifySize = (): void => {
+    for (const listener of [...this.sizeListeners]) listener();
+  };
 
   private readonly notify = (): void => {
     for (const listener of [...this.listeners]) listener();

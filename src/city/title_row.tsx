@@ -17,7 +17,7 @@ export function TitleRow({ title, onTap, rowRef }: TitleRowProps): VNode {
   return (
     <h2 ref={rowRef} class="city-title">
       {onTap ? (
-        <button type="button" class="city-title-button" onClick={onTap}>
+        <button type="button" class="city-title-button tap-reach" onClick={onTap}>
           <span class="city-title-text">{title}</span>
           <img class="city-title-arrow" src={ARROW} alt="" />
         </button>

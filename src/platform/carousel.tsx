@@ -276,14 +276,14 @@ export function Carousel({
           <>
             <button
               type="button"
-              class="carousel-step carousel-step-prev"
+              class="carousel-step carousel-step-prev tap-reach"
               onClick={() => swiper.current?.slidePrev()}
             >
               上一张
             </button>
             <button
               type="button"
-              class="carousel-step carousel-step-next"
+              class="carousel-step carousel-step-next tap-reach"
               onClick={() => swiper.current?.slideNext()}
             >
               下一张

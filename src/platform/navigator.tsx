@@ -9,6 +9,11 @@
 // that a back at the root reaches us too; we hand it to `onRootBack`. A
 // script's `history.back()` and `history.go(-n)` never reach the history:
 // each back is a system back, so no number of them leaves the module.
+//
+// An entry leaves the stack at once, but stays on screen, inert and hidden
+// from assistive technology, until its way out has played (a page slides
+// out, a sheet slides down, a dialog fades); without such an animation, as
+// under reduced motion, it goes at once.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { ErrorBoundary } from "./boundary";
@@ -26,6 +31,8 @@ export interface PageRoute {
   readonly pop: () => void;
   /** Pushes a page (or a modal entry) on top of the stack. */
   readonly push: (node: VNode, kind?: EntryKind) => void;
+  /** True once this entry has left the stack (it may still be playing its way out). */
+  readonly isRemoved?: () => boolean;
 }
 
 const detachedRoute: PageRoute = {
@@ -55,6 +62,8 @@ interface NavigatorProps {
 
 interface NavigatorState {
   entries: readonly Entry[];
+  /** Entries that have left the stack and are still on screen for their way out. */
+  leaving: readonly Entry[];
 }
 
 interface HistoryMark {
@@ -72,9 +81,14 @@ let nextId = 1;
 const go = typeof History !== "undefined" ? History.prototype.go : () => {};
 
 export class Navigator extends Component<NavigatorProps, NavigatorState> {
-  override state: NavigatorState = { entries: [] };
+  override state: NavigatorState = { entries: [], leaving: [] };
   private entries: readonly Entry[] = [];
   private ignoredPops = 0;
+  private stack: HTMLElement | null = null;
+
+  private readonly setStack = (element: HTMLElement | null): void => {
+    this.stack = element;
+  };
 
   private readonly rootRoute: PageRoute = {
     canPop: () => false,
@@ -124,6 +138,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
       canPop: () => true,
       pop: () => this.popEntry(id),
       push: (n, k) => this.push(n, k),
+      isRemoved: () => !this.entries.some((e) => e.id === id),
     };
     const opener = typeof document !== "undefined" ? document.activeElement : null;
     this.setEntries([...this.entries, { id, node, kind, route, opener }]);
@@ -147,12 +162,36 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private removeTop(count: number): void {
     const kept = this.entries.slice(0, this.entries.length - count);
     const gone = this.entries.slice(this.entries.length - count);
-    this.setEntries(kept);
+    const wayOut = gone.filter((e) => this.startWayOut(e.id));
+    this.entries = kept;
+    this.setState(({ leaving }) => ({ entries: kept, leaving: [...leaving, ...wayOut] }));
     const opener = gone[0]?.opener;
     if (opener instanceof HTMLElement && opener.isConnected) {
       // Focus goes back to the control that opened the entry.
       requestAnimationFrame(() => opener.focus({ preventScroll: true }));
     }
+  }
+
+  /**
+   * Starts the way out of an entry that has left the stack; false when it has
+   * none (no animation, as under reduced motion), and it can go at once.
+   */
+  private startWayOut(id: number): boolean {
+    const layer = this.stack?.querySelector<HTMLElement>(`:scope > [data-entry="${id}"]`);
+    if (!layer) return false;
+    layer.classList.add("nav-layer--leaving");
+    const animations = waysOut(layer);
+    if (animations.length === 0) return false;
+    layer.inert = true;
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      this.setState(({ leaving }) => ({ leaving: leaving.filter((e) => e.id !== id) }));
+    };
+    Promise.all(animations.map((a) => a.finished)).then(finish, finish);
+    setTimeout(finish, LONGEST_WAY_OUT);
+    return true;
   }
 
   /** The system back: pops the top entry, or hands a back at the root on. */
@@ -184,24 +223,34 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   };
 
   override render(): VNode {
-    const { entries } = this.state;
+    const { entries, leaving } = this.state;
     const coveredBy = (index: number): EntryKind | null => {
       const above = entries.slice(index + 1);
       if (above.some((e) => e.kind === "page")) return "page";
       return above.length > 0 ? "modal" : null;
     };
     return (
-      <div class="nav-stack">
-        <Layer key="root" route={this.rootRoute} kind="page" covered={coveredBy(-1)} pushed={false}>
+      <div class="nav-stack" ref={this.setStack}>
+        <Layer
+          key="root"
+          id={0}
+          route={this.rootRoute}
+          kind="page"
+          covered={coveredBy(-1)}
+          pushed={false}
+        >
           {this.props.root}
         </Layer>
-        {entries.map((entry, index) => (
+        {/* One list, so that an entry keeps its layer (and its page) when it starts to leave. */}
+        {[...entries, ...leaving].map((entry, index) => (
           <Layer
             key={entry.id}
+            id={entry.id}
             route={entry.route}
             kind={entry.kind}
-            covered={coveredBy(index)}
+            covered={index < entries.length ? coveredBy(index) : null}
             pushed={true}
+            leaving={index >= entries.length}
           >
             {entry.node}
           </Layer>
@@ -212,12 +261,27 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
 }
 
 interface LayerProps {
+  id: number;
   route: PageRoute;
   kind: EntryKind;
   covered: EntryKind | null;
   pushed: boolean;
+  /** The entry has left the stack and plays its way out. */
+  leaving?: boolean;
   children: ComponentChildren;
 }
+
+/** The animations that carry an entry off the screen are named "…-out". */
+function waysOut(layer: HTMLElement): Animation[] {
+  if (typeof layer.getAnimations !== "function") return [];
+  return layer.getAnimations({ subtree: true }).filter((a) => {
+    const name = (a as Partial<CSSAnimation>).animationName;
+    return typeof name === "string" && name.endsWith("-out");
+  });
+}
+
+/** Longest a way out may take, should its animations never finish (a hidden page runs none). */
+const LONGEST_WAY_OUT = 1000;
 
 const HEADING = "h1, h2, h3, h4, h5, h6, [role='heading']";
 
@@ -263,18 +327,20 @@ class Layer extends Component<LayerProps> {
   };
 
   override render(): VNode {
-    const { route, kind, covered, pushed, children } = this.props;
+    const { id, route, kind, covered, pushed, leaving = false, children } = this.props;
     const classes = ["nav-layer", `nav-layer--${kind}`];
     if (pushed) classes.push("nav-layer--pushed");
     if (covered) classes.push(`nav-layer--covered-by-${covered}`);
+    if (leaving) classes.push("nav-layer--leaving");
     // The page on top is the document's main content; a modal is no page of its own.
     const Box = kind === "page" ? "main" : "div";
     return (
       <Box
         ref={this.setBox}
+        data-entry={id}
         class={classes.join(" ")}
-        inert={covered !== null}
-        aria-hidden={covered ? "true" : undefined}
+        inert={covered !== null || leaving}
+        aria-hidden={covered || leaving ? "true" : undefined}
       >
         <ErrorBoundary resetKey={children}>
           <RouteContext.Provider value={route}>{children}</RouteContext.Provider>

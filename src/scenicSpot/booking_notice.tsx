@@ -19,7 +19,12 @@ export function BookingNotice({ ticket }: { ticket: JsonObject }): VNode {
         <div class="booking-content">
           <div class="booking-bar">
             <h2 class="booking-title">{title}</h2>
-            <button type="button" class="booking-close" aria-label="关闭" onClick={route.pop}>
+            <button
+              type="button"
+              class="booking-close tap-reach"
+              aria-label="关闭"
+              onClick={route.pop}
+            >
               <img src={asset("scenicSpot/colse.png")} alt="" draggable={false} />
             </button>
           </div>

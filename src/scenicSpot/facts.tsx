@@ -57,7 +57,7 @@ export function IntroductionBlock({ record, onOpen, onGuide }: IntroductionBlock
         <SectionTitle kind="introduction" text="简介" />
         <button
           type="button"
-          class="scenic-intro-arrow"
+          class="scenic-intro-arrow tap-reach"
           aria-label="查看简介"
           onClick={(event) => {
             // The row reacts to the same tap.
@@ -71,7 +71,7 @@ export function IntroductionBlock({ record, onOpen, onGuide }: IntroductionBlock
       <p class="scenic-intro-text">{fieldText(record, "introductionText")}</p>
       <div class="scenic-guide-row">
         {jsonIs(field(record, "guideOnOff"), 1) && (
-          <button type="button" class="scenic-guide" onClick={onGuide}>
+          <button type="button" class="scenic-guide tap-reach" onClick={onGuide}>
             <span class="scenic-guide-inner">电子导览</span>
           </button>
         )}

@@ -174,7 +174,11 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
           role="tab"
           aria-selected={active}
           tabIndex={active ? 0 : -1}
-          class={active ? "intro-tab-label intro-tab-label--active" : "intro-tab-label"}
+          class={
+            active
+              ? "intro-tab-label intro-tab-label--active tap-reach"
+              : "intro-tab-label tap-reach"
+          }
           onClick={onSelect}
         >
           {active && <span class="intro-tab-bar" aria-hidden="true" />}
@@ -230,13 +234,13 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
           <div class="intro-contact">
             <div class="intro-contact-row">
               <span class="intro-contact-text">官网: {fieldText(record, "officialWebsite")}</span>
-              <button type="button" class="intro-copy" onClick={this.copyWebsite}>
+              <button type="button" class="intro-copy tap-reach" onClick={this.copyWebsite}>
                 复制
               </button>
             </div>
             <div class="intro-contact-row intro-contact-row--phone">
               <span class="intro-contact-text intro-contact-label">电话: </span>
-              <button type="button" class="intro-phone" onClick={this.call}>
+              <button type="button" class="intro-phone tap-reach" onClick={this.call}>
                 {fieldText(record, "telephone")}
               </button>
             </div>

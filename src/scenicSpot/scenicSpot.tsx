@@ -220,7 +220,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
       <div class="scenic-coupons">
         {/* The row is one button, so the section's heading holds the whole button. */}
         <h2 class="scenic-coupon-heading">
-          <button type="button" class="scenic-coupon-row" onClick={this.openCoupons}>
+          <button type="button" class="scenic-coupon-row tap-reach" onClick={this.openCoupons}>
             <SectionTitle kind="coupons" text="优惠" inButton={true} />
             <span class="scenic-coupon-pills">{getCouponView(couponList)}</span>
             <img
@@ -251,7 +251,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
         <div class="scenic-popular-tiles">
           {getRqListView(childContents, field(record, "scenicName"), this.page)}
         </div>
-        <button type="button" class="scenic-more" onClick={this.openContentList}>
+        <button type="button" class="scenic-more tap-reach" onClick={this.openContentList}>
           查看更多
         </button>
       </div>

@@ -57,7 +57,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
         </div>
         <button
           type="button"
-          class="ticket-notice-link"
+          class="ticket-notice-link tap-reach"
           aria-describedby={titleId}
           onClick={() => {
             _showModalBottomSheet(page.route, ticket);
@@ -79,7 +79,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
         )}
         <button
           type="button"
-          class="ticket-buy"
+          class="ticket-buy tap-reach"
           aria-describedby={titleId}
           onClick={() => page.nativeChannel.send(nav.fillOrder(field(ticket, "itemId")))}
         >
