@@ -203,6 +203,8 @@ export interface WebKitModule {
   /** Polls until the page shows a text. */
   waitForText(text: string): Promise<void>;
   resize(width: number, height?: number): Promise<void>;
+  /** Hides or shows the window, as an app going to the background and back does. */
+  setVisible(visible: boolean): Promise<void>;
   /** A PNG of what the window shows. */
   snapshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -265,6 +267,9 @@ export async function openWebKitModule(
     resize: async (w, h = height) => {
       await host.command("resize", { width: w, height: h });
       await waitFor(`return innerWidth === ${w} && innerHeight === ${h}`, `a ${w}×${h} window`);
+    },
+    setVisible: async (visible) => {
+      await host.command("visible", { visible });
     },
     snapshot: async () => Buffer.from((await host.command("snapshot")) as string, "base64"),
     close: async () => {

@@ -16,7 +16,8 @@ Driven over stdin/stdout with one JSON object per line:
 
 Commands: open (a new web view at a width and height, loading a path of the
 bundle), eval (the body of an async function; its JSON result), resize,
-snapshot (PNG as base64), close (the web view), quit.
+visible (show or hide the window), snapshot (PNG as base64), close (the web
+view), quit.
 
 Run it under xvfb-run. Usage: host.py --root DIST [--scheme guide]
 """
@@ -209,6 +210,14 @@ class Host:
         self.window.set_default_size(width, height)
         emit({"id": req_id, "ok": True, "value": None})
 
+    def set_visible(self, req_id, visible):
+        # Hiding the window is what the app going to the background does to its web view.
+        if self.window is None:
+            emit({"id": req_id, "ok": False, "error": "no web view"})
+            return
+        self.window.set_visible(visible)
+        emit({"id": req_id, "ok": True, "value": None})
+
     def snapshot(self, req_id):
         if self.view is None:
             emit({"id": req_id, "ok": False, "error": "no web view"})
@@ -243,6 +252,8 @@ class Host:
                 self.evaluate(req_id, req["script"])
             elif cmd == "resize":
                 self.resize(req_id, int(req["width"]), int(req["height"]))
+            elif cmd == "visible":
+                self.set_visible(req_id, bool(req["visible"]))
             elif cmd == "snapshot":
                 self.snapshot(req_id)
             elif cmd == "close":
