@@ -154,3 +154,22 @@ describe("the city page in WebKit", () => {
     await m.close();
   });
 });
+
+describe("video in WebKit", () => {
+  it("plays the city's cover video inline at a tap", async () => {
+    const m = await webkit.open();
+    await m.launch({ route: "/city", cityId: "c5001" });
+    await m.waitFor(isShown("heading", "婺源 |"), "the city");
+    // The video is the cover carousel's second entry.
+    expect(await m.evaluate(click("button", "下一张"))).toBe(true);
+    await m.waitFor(isShown("button", "播放"), "the video");
+    expect(await m.evaluate(click("button", "播放"))).toBe(true);
+    await m.waitFor(
+      `const v = document.querySelector("video");
+       return v !== null && !v.paused && v.currentTime > 0.3 && v.videoWidth > 0 && !document.fullscreenElement;`,
+      "the video playing inline",
+    );
+    expectNoFailure(m);
+    await m.close();
+  });
+});
