@@ -43,6 +43,8 @@ const LAUNCHES: {
   texts: string[];
   /** A first screen with pictures: the header carousel or cover. */
   pictures: boolean;
+  /** A JSON POST of the first screen, which WebKit sends only past a preflight. */
+  post?: string;
 }[] = [
   {
     route: "/scenicSpot",
@@ -51,6 +53,7 @@ const LAUNCHES: {
     heading: "篁岭",
     texts: ["18℃", "天街：三百米长的徽州老街"],
     pictures: true,
+    post: "/api/product/app/v1/item/getTicketItemList",
   },
   { route: "/city", key: "cityId", id: "c5001", heading: "婺源 |", texts: [], pictures: true },
   {
@@ -103,6 +106,10 @@ describe("every launch route in WebKit at 375 px", () => {
     const calls = api.requests.slice(before).filter((r) => r.path.startsWith("/api/"));
     expect(calls.length).toBeGreaterThan(0);
     expect(new Set(calls.map((r) => r.origin))).toEqual(new Set([webkit.host().origin]));
+    if (launch.post) {
+      const post = calls.filter((r) => r.path === launch.post).map((r) => r.method);
+      expect(post).toEqual(["OPTIONS", "POST"]);
+    }
     expectNoFailure(m);
     await m.close();
   });
