@@ -9,7 +9,9 @@ import { errorText, installErrorCapture, reportError } from "./platform/error_ca
 import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
+import "./platform/reset.css";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
+import { followScreenWidth } from "./utils/size_fit";
 import { StorageUtil } from "./utils/storage_util";
 
 /** The module's version, as the build stamps it. */
@@ -125,6 +127,7 @@ export function main(container: HTMLElement = document.body): void {
   installBridge(MODULE_VERSION);
   installErrorCapture(_reportError);
   followDocumentVisibility();
+  followScreenWidth();
   document.title = "Yulvane";
   render(<MyApp />, container);
 }

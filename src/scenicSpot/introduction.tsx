@@ -12,6 +12,7 @@ import { debugLog } from "../platform/log";
 import { type PageRoute, RouteContext } from "../platform/navigator";
 import { field, type JsonObject } from "../utils/json_value";
 import { asset } from "./page_context";
+import "../page_frame.css";
 import "./introduction.css";
 
 /** The standard toolbar height, in logical pixels. */
@@ -203,7 +204,7 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
       </div>,
     );
     return (
-      <div ref={this.pageScroll} class="intro-page" onScroll={this.onScroll}>
+      <div ref={this.pageScroll} class="page-scroll intro-page" onScroll={this.onScroll}>
         <header class="intro-app-bar">
           <button
             type="button"

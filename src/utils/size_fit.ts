@@ -39,3 +39,14 @@ export function px(units: number): number {
   if (rpx === undefined) throw new Error("px used before DoxSizeFit.initialize");
   return units * rpx;
 }
+
+/**
+ * Refits at once when the screen's width changes (rotation, split screen, a
+ * foldable opening). Stylesheet lengths follow `--rpx`, so every page, sheet
+ * and dialog takes the new unit without waiting for a rebuild of its own.
+ */
+export function followScreenWidth(): () => void {
+  const refit = () => DoxSizeFit.initialize();
+  window.addEventListener("resize", refit);
+  return () => window.removeEventListener("resize", refit);
+}
