@@ -318,6 +318,9 @@ def main():
 
     app.connect("activate", activate)
     app.run([sys.argv[0]])
+    # Leave without tearing WebKit down piece by piece: its web processes end with the host.
+    sys.stdout.flush()
+    os._exit(0)
 
 
 if __name__ == "__main__":
