@@ -243,7 +243,11 @@ export async function openWebKitModule(
   const evaluate = <T>(body: string) => host.command("eval", { script: body }) as Promise<T>;
   const waitFor = (body: string, what = body) =>
     poll(async () => (await evaluate<unknown>(body)) === true, what);
-  await waitFor("return window.guideModule !== undefined", "guideModule");
+  // An iOS app sends its launch message from webView(_:didFinish:): the module
+  // must be there by then, without any wait.
+  if (!(await evaluate<boolean>("return window.guideModule !== undefined"))) {
+    throw new Error("guideModule is not defined when the page has finished loading");
+  }
   return {
     log,
     native,
