@@ -421,10 +421,6 @@ export const cityTable: LayoutTable = {
       lineHeight: 28,
       css: { "white-space": "nowrap", "text-overflow": "ellipsis" },
     },
-    {
-      what: "end of the page",
-      target: { css: ".city-guides-block" },
-      relations: [{ edge: "bottom", to: { css: ".city-guides" }, toEdge: "bottom", is: 138 }],
-    },
+    { what: "end of the page", target: { css: ".city-guides" }, spaceToEnd: 138 },
   ],
 };

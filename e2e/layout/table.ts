@@ -54,6 +54,8 @@ export interface LayoutRow {
     readonly height?: Length;
   };
   readonly relations?: readonly Relation[];
+  /** Space from the element's bottom to the end of the scroll view that holds it. */
+  readonly spaceToEnd?: Length;
   readonly fontSize?: Length;
   /** 400 regular, 500 medium, 700 bold. */
   readonly fontWeight?: number;
