@@ -41,7 +41,8 @@ export const boxOf = (role: Role, name: string) => `${FIND}
 export const click = (role: Role, name: string) => `${FIND}
   const el = find(${JSON.stringify(role)}, ${JSON.stringify(name)});
   if (el === null) return false;
-  el.scrollIntoView({ block: "center" });
+  // Like a finger, it scrolls only when the element is off screen.
+  el.scrollIntoView({ block: "nearest" });
   el.click();
   return true;`;
 
