@@ -64,6 +64,7 @@ describe("navigation requests through the startNative handler", () => {
     await m.evaluate("history.back()");
     await expect.poll(() => m.native.length).toBe(5);
     expect(m.native[4]).toBe('{"route":"goNative"}');
+    expect(m.nativeOther).toEqual([]);
     await m.close();
   });
 

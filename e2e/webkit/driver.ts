@@ -22,6 +22,7 @@ type Reply = { id: number; ok: boolean; value?: unknown; error?: string };
 type HostEvent =
   | { event: "ready"; origin: string }
   | { event: "native"; text: string }
+  | { event: "native-other"; json: string }
   | { event: "console"; level: string; text: string }
   | { event: "request"; uri: string }
   | { event: "terminated"; reason: string }
@@ -73,6 +74,10 @@ export async function startWebKitHost(root = process.env.E2E_DIST ?? "dist"): Pr
   });
   const ready = new Promise<string>((resolveReady, rejectReady) => {
     child.on("exit", () => rejectReady(new Error(`WebKit host did not start\n${stderr}`)));
+    // No xvfb-run on PATH: the packages that .ci/run installs are missing.
+    child.on("error", (error) =>
+      rejectReady(new Error(`WebKit host could not start (${error.message}): see .ci/run`)),
+    );
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
     lines.on("line", (line) => {
       let message: Reply | HostEvent;
@@ -188,6 +193,8 @@ export interface WebKitModule {
   readonly log: string[];
   /** What reached the host on startNative, as texts. */
   readonly native: string[];
+  /** Messages on startNative that were no texts, as JSON. */
+  readonly nativeOther: string[];
   /** The bundle's files asked of the scheme handler. */
   readonly files: string[];
   /** Errors that reached the page's last-chance handlers. */
@@ -231,10 +238,12 @@ export async function openWebKitModule(
 ): Promise<WebKitModule> {
   const log: string[] = [];
   const native: string[] = [];
+  const nativeOther: string[] = [];
   const files: string[] = [];
   const pageErrors: string[] = [];
   const stop = host.onEvent((event) => {
     if (event.event === "native") native.push(event.text);
+    else if (event.event === "native-other") nativeOther.push(event.json);
     else if (event.event === "console" && event.level === "pageerror") pageErrors.push(event.text);
     else if (event.event === "console" && event.level === "log") log.push(event.text);
     else if (event.event === "request") files.push(event.uri);
@@ -251,6 +260,7 @@ export async function openWebKitModule(
   return {
     log,
     native,
+    nativeOther,
     files,
     pageErrors,
     launch: (message) => {

@@ -10,7 +10,8 @@ Driven over stdin/stdout with one JSON object per line:
 
   request  {"id": 1, "cmd": "open", "width": 375, "height": 812, "path": "index.html"}
   reply    {"id": 1, "ok": true, "value": ...} or {"id": 1, "ok": false, "error": "..."}
-  event    {"event": "native", "text": "..."}       a message on startNative
+  event    {"event": "native", "text": "..."}       a text message on startNative
+           {"event": "native-other", "json": "..."}  any other message on it
            {"event": "console", "level": "log", "text": "..."}
            {"event": "request", "uri": "guide://module/..."}   a file asked of the scheme
 
@@ -180,7 +181,11 @@ class Host:
         emit({"event": "terminated", "reason": str(reason)})
 
     def on_native(self, _manager, value):
-        emit({"event": "native", "text": value.to_string() if value.is_string() else value.to_json(0)})
+        # An iOS app receives the body as it was posted; the module posts texts only.
+        if value.is_string():
+            emit({"event": "native", "text": value.to_string()})
+        else:
+            emit({"event": "native-other", "json": value.to_json(0)})
 
     def on_console(self, _manager, value):
         data = json.loads(value.to_json(0))
