@@ -252,10 +252,20 @@ export async function openWebKitModule(
   const evaluate = <T>(body: string) => host.command("eval", { script: body }) as Promise<T>;
   const waitFor = (body: string, what = body) =>
     poll(async () => (await evaluate<unknown>(body)) === true, what);
-  // An iOS app sends its launch message from webView(_:didFinish:): the module
-  // must be there by then, without any wait.
-  if (!(await evaluate<boolean>("return window.guideModule !== undefined"))) {
-    throw new Error("guideModule is not defined when the page has finished loading");
+  // WebKit may report the navigation finished (iOS: webView(_:didFinish:)) while
+  // the document is still "interactive" and its module script has not run; a
+  // host waits for the page's load event there, and the module must be in
+  // place by then.
+  const loaded = await evaluate<{ module: boolean; href: string; state: string }>(
+    `if (document.readyState !== "complete") {
+       await new Promise((resolve) => addEventListener("load", resolve, { once: true }));
+     }
+     return { module: window.guideModule !== undefined, href: location.href, state: document.readyState };`,
+  );
+  if (!loaded.module) {
+    throw new Error(
+      `guideModule is not defined at the page's load event: ${JSON.stringify(loaded)}; files ${JSON.stringify(files)}; errors ${JSON.stringify(pageErrors)}`,
+    );
   }
   return {
     log,
