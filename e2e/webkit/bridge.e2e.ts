@@ -20,6 +20,12 @@ function callsTo(path: string): () => number {
       .filter((r) => r.method !== "OPTIONS" && r.path.startsWith(`/api/${path}`)).length;
 }
 
+/** The pinned tab row of the introduction page: below the 56 px app bar, 160 units high. */
+function expectTabRow(row: { y: number; height: number }) {
+  expect(row.y).toBeCloseTo(56, 0);
+  expect(row.height).toBeCloseTo(80, 0);
+}
+
 /** PNG width and height, from the IHDR chunk. */
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
 
@@ -80,6 +86,38 @@ describe("navigation requests through the startNative handler", () => {
     expect(m.native).toEqual([]);
     await m.back();
     await expect.poll(() => m.native).toEqual(['{"route":"goNative"}']);
+    await m.close();
+  });
+});
+
+describe("the introduction page in WebKit", () => {
+  it("keeps its tabs pinned while a tab jumps, and copies and calls through the host", async () => {
+    const m = await webkit.open();
+    await m.launch({ route: "/scenicSpot", scenicId: "s4001" });
+    await m.waitFor(isShown("heading", "篁岭"), "the scenic spot");
+    expect(await m.evaluate(click("heading", "简介"))).toBe(true);
+    await m.waitFor(isShown("tab", "信息指南"), "the tabs");
+    const tabRow = `const { y, height } = document.querySelector("[role=tablist]").parentElement.getBoundingClientRect();
+      return { y, height };`;
+    expectTabRow(await m.evaluate(tabRow));
+    expect(await m.evaluate(click("tab", "信息指南"))).toBe(true);
+    // The section lands right below the pinned app bar and tab row.
+    await m.waitFor(
+      `return Math.abs(document.querySelector(".intro-anchor").getBoundingClientRect().y - 140) < 1`,
+      "the information section under the tabs",
+    );
+    expectTabRow(await m.evaluate(tabRow));
+    expect(await m.evaluate(click("button", "复制"))).toBe(true);
+    expect(await m.evaluate(click("button", "0793-7340999"))).toBe(true);
+    await expect
+      .poll(() => m.native)
+      .toEqual([
+        '{"route":"copyText","text":"https://www.huangling.example.com"}',
+        '{"route":"phone","number":"0793-7340999"}',
+      ]);
+    await m.back();
+    await m.waitFor(`return document.querySelector("[role=tablist]") === null`, "the spot again");
+    expect(m.native).toHaveLength(2);
     await m.close();
   });
 });
