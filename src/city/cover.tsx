@@ -2,6 +2,7 @@
 // city record's "cityPic", a JSON text holding a list of addresses.
 
 import type { VNode } from "preact";
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import { Carousel } from "../platform/carousel";
 import { errorText, reportError } from "../platform/error_capture";
 import { debugLog } from "../platform/log";
@@ -40,32 +41,51 @@ export interface CoverPlayer {
 }
 
 /**
- * The cover carousel. Every build decodes the list again and makes a new
- * player for each video slide, so a video on screen starts again from its
- * beginning after a rebuild.
+ * The cover carousel. Every build decodes the list again; a video slide makes
+ * a new player each time it is built, which is when it first comes into view
+ * and at every build of the page after that, so a video on screen starts
+ * again from its beginning after a rebuild.
  */
 export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlayer): VNode {
+  const build = {};
   const slides = coverAddresses(cityPic).map((address) =>
     mediaKind(address) === "picture" ? (
       <NetworkImage src={address} fit="cover" class="city-cover-picture" />
     ) : (
-      videoSlide(address, holder)
+      <CoverVideo address={address} holder={holder} build={build} />
     ),
   );
   return <Carousel slides={slides} loop speed={300} label="城市封面" class="city-cover" />;
 }
 
-function videoSlide(address: string, holder: CoverPlayer): VNode {
+function makePlayer(address: string): VideoPlayerController | null {
   let player: VideoPlayerController | null = null;
   try {
     player = new VideoPlayerController(address);
     // Not awaited: the slide shows the player at once; a later failure is reported.
     player.initialize().catch((error: unknown) => reportError(error));
+    return player;
   } catch (error) {
     player?.dispose();
     debugLog(`*****************视频初始化错误 ${errorText(error)}`);
-    return <div class="city-cover-picture" />;
+    return null;
   }
-  holder.replaceVideoController(player);
+}
+
+interface CoverVideoProps {
+  address: string;
+  holder: CoverPlayer;
+  /** The page build that made the slide: each one makes a new player. */
+  build: object;
+}
+
+function CoverVideo({ address, holder, build }: CoverVideoProps): VNode {
+  // A new build of the page makes a new player.
+  const player = useMemo(() => makePlayer(address), [address, build]);
+  // The page keeps the player past the slide's end; it releases it when it takes the next one.
+  useLayoutEffect(() => {
+    if (player) holder.replaceVideoController(player);
+  }, [player, holder]);
+  if (!player) return <div class="city-cover-picture" />;
   return <VideoView controller={player} onTap={holder.tapVideo} class="city-cover-picture" />;
 }

@@ -286,7 +286,8 @@ describe("City cover", () => {
       "*****************视频初始化错误 TypeError: not a video address: ",
     ]);
     expect(page.current?.videoController).toBeNull();
-    expect(document.querySelector(".city-cover img")).toBeTruthy();
+    expect(document.querySelector(".city-cover .city-cover-picture")?.tagName).toBe("DIV");
+    expect(document.querySelector(".city-cover video")).toBeNull();
   });
 
   it("plays and pauses the video at a tap, makes a new player at each build and releases the old", async () => {

@@ -115,12 +115,40 @@ describe("Carousel", () => {
     const region = page.getByRole("group", { name: "封面" });
     for (const n of [1, 2, 3]) {
       await expect(
-        region.getByRole("group", { name: `第 ${n} 张，共 3 张` }).textContent(),
-      ).resolves.toBe(["甲", "乙", "丙"][n - 1]);
+        region.getByRole("group", { name: `第 ${n} 张，共 3 张` }).count(),
+      ).resolves.toBe(1);
     }
     await page.getByRole("button", { name: "转到第 3 张" }).press("Enter");
     await expectShown("丙");
     expect(await changes()).toEqual([2]);
+  });
+
+  it("builds a slide when it first comes into view, not before, and keeps it built", async () => {
+    await page.evaluate(() => {
+      const { h, render, Component, Carousel, root } = window.carouselHarness;
+      const built: string[] = [];
+      class Slide extends Component<{ text: string }> {
+        override componentDidMount(): void {
+          built.push(this.props.text);
+        }
+        override render() {
+          return h("p", { style: "margin:0" }, this.props.text);
+        }
+      }
+      Object.assign(window, { built });
+      const slides = ["甲", "乙", "丙"].map((text) => h(Slide, { text }));
+      render(h(Carousel, { slides, class: "box" }), root);
+    });
+    await page.locator(".box .swiper-initialized").waitFor();
+    const built = () => page.evaluate(() => (window as unknown as { built: string[] }).built);
+    expect(await built()).toEqual(["甲"]);
+    await page.getByRole("button", { name: "下一张" }).press("Enter");
+    await expectShown("乙");
+    await expect.poll(built).toEqual(["甲", "乙"]);
+    await page.getByRole("button", { name: "上一张" }).press("Enter");
+    await page.getByRole("button", { name: "上一张" }).press("Enter");
+    await expectShown("丙");
+    await expect.poll(built).toEqual(["甲", "乙", "丙"]);
   });
 
   it("wraps around both ways with the step buttons and the arrow keys, and says where it is", async () => {
@@ -162,16 +190,16 @@ describe("Carousel", () => {
     await page.getByRole("button", { name: "上一张" }).press("Enter");
     await show({ texts: ["子", "丑", "寅"] });
     await expectShown("寅");
-    for (const [n, text] of ["子", "丑", "寅"].entries()) {
+    // The second slide has not been in view yet, so it is not built.
+    for (const [n, text] of ["子", "", "寅"].entries()) {
       await expect(
         page.getByRole("group", { name: `第 ${n + 1} 张，共 3 张` }).textContent(),
       ).resolves.toBe(text);
     }
     await show({ texts: ["一", "二"] });
     await expectShown("一");
-    await expect(page.getByRole("group", { name: "第 2 张，共 2 张" }).textContent()).resolves.toBe(
-      "二",
-    );
+    await page.getByRole("button", { name: "下一张" }).press("Enter");
+    await expectShown("二");
     await expect(page.getByRole("button", { name: /^转到第/ }).count()).resolves.toBe(2);
   });
 
@@ -271,17 +299,16 @@ describe("Carousel", () => {
         h(Boundary, null, h(Carousel, { slides: texts.map((text) => h(Slide, { text })) }));
       render(carousel(["甲", "乙"]), root);
       render(null, root);
-      render(carousel(["甲", "坏"]), root);
+      render(carousel(["坏", "乙"]), root);
       return log;
     });
     await expect.poll(() => page.locator("#root").textContent()).toBe("空");
+    // 乙 never came into view, so it was never built.
     expect(await seen.evaluate((log) => log)).toEqual([
       "unmounted 甲",
-      "unmounted 乙",
       // Preact tears the failed subtree down before the boundary hears of it.
       "unmounted 坏",
       "caught slide failed",
-      "unmounted 甲",
     ]);
   });
 });

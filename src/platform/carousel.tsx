@@ -150,12 +150,44 @@ export function Carousel({
     };
   }, [hosts]);
 
-  // Before the first paint: the slides show from the first frame, laid out
-  // by Swiper's styles alone, the first one in view as Swiper will place it.
+  // A slide is built when it first comes into view, as a page view builds its
+  // pages: a video further on costs no bytes before anyone swipes to it. The
+  // first slide is in view from the start; once built, a slide stays built.
+  const built = useMemo(
+    () =>
+      new Set<number>(
+        typeof IntersectionObserver === "function"
+          ? hosts.slice(0, 1).map((_, index) => index)
+          : hosts.map((_, index) => index),
+      ),
+    [hosts],
+  );
+  const [, slidesBuilt] = useState(0);
+  useEffect(() => {
+    const root = container.current;
+    if (!root || typeof IntersectionObserver !== "function") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const before = built.size;
+        for (const entry of entries) {
+          const index = hosts.indexOf(entry.target as HTMLDivElement);
+          if (entry.isIntersecting && index >= 0) built.add(index);
+        }
+        if (built.size !== before) slidesBuilt((n) => n + 1);
+      },
+      // A slide that only touches an edge of the box is not in view yet.
+      { root, rootMargin: "0px -1px" },
+    );
+    for (const host of hosts) observer.observe(host);
+    return () => observer.disconnect();
+  }, [hosts, built]);
+
+  // Before the first paint: the first slide shows from the first frame, laid
+  // out by Swiper's styles alone, in view as Swiper will place it.
   useLayoutEffect(() => {
     const failed = (error: unknown): void => setSlideFailure({ error });
     hosts.forEach((host, index) => {
-      render(<SlideRoot onError={failed}>{slides[index]}</SlideRoot>, host);
+      if (built.has(index)) render(<SlideRoot onError={failed}>{slides[index]}</SlideRoot>, host);
     });
   });
 

@@ -107,18 +107,14 @@ describe("header", () => {
   it("makes a player for a video entry, plays and pauses it on a tap, pauses it in the background and releases it", async () => {
     const record = {
       pictureResources: [
-        { resourcesUrl: "https://m.example/a.jpg" },
         { resourcesUrl: "https://m.example/clip.mp4" },
         { resourcesUrl: "https://m.example/b.Jpg" },
       ],
     };
     const { view } = await shown(record);
     const videos = view.container.querySelectorAll("video");
-    // A mixed-case extension is no picture by the header's rule.
-    expect([...videos].map((v) => v.getAttribute("src"))).toEqual([
-      "https://m.example/clip.mp4",
-      "https://m.example/b.Jpg",
-    ]);
+    // Only the entry in view is built; the second comes when it is swiped to.
+    expect([...videos].map((v) => v.getAttribute("src"))).toEqual(["https://m.example/clip.mp4"]);
     const first = videos[0] as HTMLVideoElement;
     tap(
       within(first.parentElement?.parentElement as HTMLElement).getByRole("button", {
