@@ -162,6 +162,44 @@ describe("the city page in WebKit", () => {
   });
 });
 
+/** Resolves once no request has reached the API server for `quietMs`. */
+async function settled(quietMs = 500): Promise<void> {
+  const requests = webkit.api().requests;
+  let seen = -1;
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (requests.length !== seen) {
+      seen = requests.length;
+      since = Date.now();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe.each([
+  { page: "scenic spot", launch: { route: "/scenicSpot", scenicId: "s4001" }, heading: "篁岭" },
+  { page: "city", launch: { route: "/city", cityId: "c5001" }, heading: "婺源 |" },
+])("the $page header in WebKit (picture, video, picture)", ({ launch, heading }) => {
+  it("fetches the video only when its slide comes into view", async () => {
+    const m = await webkit.open();
+    const api = webkit.api();
+    const from = api.requests.length;
+    const videos = () => api.requests.slice(from).filter((r) => r.path.endsWith(".mp4")).length;
+    await m.launch(launch);
+    await m.waitFor(isShown("heading", heading), "the page");
+    await expect.poll(() => m.evaluate<string[]>(unloadedPictures)).toEqual([]);
+    await settled();
+    expect(videos()).toBe(0);
+    expect(await m.evaluate("return document.querySelectorAll('video').length")).toBe(0);
+    // The header's carousel comes first in the page.
+    expect(await m.evaluate(click("button", "下一张"))).toBe(true);
+    await m.waitFor(`return document.querySelector("video") !== null`, "the video slide");
+    await expect.poll(videos).toBeGreaterThan(0);
+    expectNoFailure(m);
+    await m.close();
+  });
+});
+
 describe("video in WebKit", () => {
   it("plays the city's cover video inline at a tap", async () => {
     const m = await webkit.open();
