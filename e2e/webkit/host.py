@@ -29,7 +29,6 @@ import json
 import mimetypes
 import os
 import sys
-import threading
 from pathlib import Path
 
 import gi
@@ -78,14 +77,10 @@ CONSOLE_HOOK = """
 })();
 """
 
-out_lock = threading.Lock()
-
-
 def emit(obj):
-    line = json.dumps(obj, ensure_ascii=False)
-    with out_lock:
-        sys.stdout.write(line + "\n")
-        sys.stdout.flush()
+    # Everything runs on the GTK main loop: one writer, whole lines.
+    sys.stdout.write(json.dumps(obj, ensure_ascii=False) + "\n")
+    sys.stdout.flush()
 
 
 class Host:
@@ -143,10 +138,8 @@ class Host:
         )
         settings = WebKit.Settings(
             enable_javascript=True,
-            enable_developer_extras=False,
-            media_playback_requires_user_gesture=False,
+            # As an iOS app sets allowsInlineMediaPlayback: videos play in the page.
             media_playback_allows_inline=True,
-            enable_write_console_messages_to_stdout=False,
             hardware_acceleration_policy=WebKit.HardwareAccelerationPolicy.NEVER,
         )
         view = WebKit.WebView(
