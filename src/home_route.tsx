@@ -47,6 +47,8 @@ export interface RoutePage {
   build(id: string | null): VNode;
   /** Sends the requests that the page starts together when it loads, in its order. */
   first(id: string | null): Promise<JsonValue>[];
+  /** What the page writes before its id and those requests (its `identifierLog`), if anything. */
+  idLog?: string;
 }
 
 // No prototype, so that only these routes are found.
@@ -55,6 +57,7 @@ const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Ob
     key: "scenicId",
     build: (id) => <ScenicSpot scenicId={id} />,
     first: (id) => [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)],
+    idLog: "景区id:",
   },
   "/city": {
     key: "cityId",
@@ -66,6 +69,7 @@ const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Ob
       api.cityHotels(id),
       api.cityScenicSpots(id),
     ],
+    idLog: "城市id:",
   },
   "/article": {
     key: "informationId",

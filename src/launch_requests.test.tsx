@@ -54,6 +54,23 @@ describe("the root page's first requests at launch", () => {
     },
   );
 
+  it.each([
+    [{ route: "/scenicSpot", scenicId: "p/1" }, "景区id:p/1"],
+    [{ route: "/city", cityId: "7" }, "城市id:7"],
+  ])("%o: the identifier line comes once, before the request lines", async (fields, line) => {
+    const { log, server, send } = start();
+    server.answer(/.*/, "{}");
+    send(fields);
+    expect(server.requests.length).toBeGreaterThan(0);
+    await waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
+      timeout: 5000,
+    });
+    await settle();
+    const ordered = log.lines.filter((l) => l === line || l.startsWith("拦截了请求"));
+    expect(ordered[0]).toBe(line);
+    expect(ordered.filter((l) => l === line)).toHaveLength(1);
+  });
+
   it.each([['{"route":"/nowhere"}'], ['{"route":"/city","cityId":7}']])(
     "send nothing for a page without data or a message the dispatch refuses: %s",
     async (text) => {

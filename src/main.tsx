@@ -9,9 +9,7 @@ import { errorText, installErrorCapture, reportError } from "./platform/error_ca
 import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
-import "./platform/reset.css";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
-import { followScreenWidth } from "./utils/size_fit";
 import { StorageUtil } from "./utils/storage_util";
 
 /** The module's version, as the build stamps it. */
@@ -96,6 +94,9 @@ export class MyApp extends Component<object, MyAppState> {
     if (page && loads) Http.startFirstLoad(() => page.first(value));
     debugLog(JSON.stringify(launch.decoded));
     debugLog(`域名>>>${launch.base}`);
+    // The page's identifier line belongs before its requests' lines, which
+    // are written after this task's code; the page then leaves it out.
+    if (page?.idLog && loads) debugLog(page.idLog + value);
     preloadBodyDecoder();
     this.setState({ launchText: text, started: true });
     return text;
@@ -127,7 +128,6 @@ export function main(container: HTMLElement = document.body): void {
   installBridge(MODULE_VERSION);
   installErrorCapture(_reportError);
   followDocumentVisibility();
-  followScreenWidth();
   document.title = "Yulvane";
   render(<MyApp />, container);
 }

@@ -17,6 +17,7 @@ import { type PageRoute, RouteContext } from "./platform/navigator";
 import { Http } from "./utils/http_request";
 import type { JsonValue } from "./utils/json_value";
 import { DoxSizeFit } from "./utils/size_fit";
+import "./platform/reset.css";
 import "./page_frame.css";
 
 export abstract class FramedPage<P, S extends object>
@@ -50,7 +51,8 @@ export abstract class FramedPage<P, S extends object>
 
   initState(): void {
     const line = this.identifierLog();
-    if (line !== null) debugLog(line);
+    // The launch handler wrote it for the page whose first requests it sent.
+    if (line !== null && Http.started === null) debugLog(line);
     addLifecycleObserver(this);
     this.attachListeners();
     this.loadAll();

@@ -62,7 +62,27 @@ let pending = 0;
 /** Goes into the answers' titles, so that a screen shows which answer it came from. */
 let version = 0;
 
+/**
+ * Every carousel slide counts as in view, so that the header carousels build
+ * their video slides, and make their players, at once.
+ */
+class EverythingInView {
+  private connected = true;
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    queueMicrotask(() => {
+      const entry = { target, isIntersecting: true } as IntersectionObserverEntry;
+      if (this.connected) this.callback([entry], this as unknown as IntersectionObserver);
+    });
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    this.connected = false;
+  }
+}
+
 beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", EverythingInView);
   captureLog();
   captureNative();
   // Swiper warns about loop mode for carousels with few slides.
@@ -92,6 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
 });
 
 async function answered(): Promise<void> {

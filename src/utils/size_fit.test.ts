@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { DoxSizeFit, followScreenWidth, px } from "./size_fit";
+import { describe, expect, it } from "vitest";
+import { DoxSizeFit, px } from "./size_fit";
 
 /** Sets the window's width as a rotation or a split screen would, without a resize event. */
 function setWidth(width: number): void {
@@ -13,9 +13,6 @@ function setWidth(width: number): void {
 const cssRpx = () => document.documentElement.style.getPropertyValue("--rpx");
 
 describe("screen-size fitting", () => {
-  let stop = () => {};
-  afterEach(() => stop());
-
   it("converts design units to logical pixels of the screen width", () => {
     setWidth(375);
     DoxSizeFit.initialize();
@@ -26,14 +23,10 @@ describe("screen-size fitting", () => {
   it("takes a new width at once, before any page builds again", () => {
     setWidth(375);
     DoxSizeFit.initialize();
-    stop = followScreenWidth();
     setWidth(300);
+    expect(px(750)).toBe(375);
     window.dispatchEvent(new Event("resize"));
     expect(px(750)).toBe(300);
     expect(cssRpx()).toBe("0.4px");
-    stop();
-    setWidth(600);
-    window.dispatchEvent(new Event("resize"));
-    expect(px(750)).toBe(300);
   });
 });

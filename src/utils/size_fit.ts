@@ -12,6 +12,7 @@ function readMetrics(): ScreenMetrics {
 }
 
 let cssRpx = "";
+let following = false;
 
 export const DoxSizeFit = {
   standardWidth: 750,
@@ -19,8 +20,15 @@ export const DoxSizeFit = {
   screenWidth: 0,
   rpx: undefined as number | undefined,
 
-  /** Reads the screen metrics; every page calls it at the start of its build. */
+  /**
+   * Reads the screen metrics; every page calls it at the start of its build.
+   * From the first call on, a width change reads them again at once.
+   */
   initialize(): void {
+    if (!following) {
+      following = true;
+      window.addEventListener("resize", () => DoxSizeFit.initialize());
+    }
     const metrics = readMetrics();
     DoxSizeFit._mediaQueryData = metrics;
     DoxSizeFit.screenWidth = metrics.width;
@@ -38,15 +46,4 @@ export function px(units: number): number {
   const rpx = DoxSizeFit.rpx;
   if (rpx === undefined) throw new Error("px used before DoxSizeFit.initialize");
   return units * rpx;
-}
-
-/**
- * Refits at once when the screen's width changes (rotation, split screen, a
- * foldable opening). Stylesheet lengths follow `--rpx`, so every page, sheet
- * and dialog takes the new unit without waiting for a rebuild of its own.
- */
-export function followScreenWidth(): () => void {
-  const refit = () => DoxSizeFit.initialize();
-  window.addEventListener("resize", refit);
-  return () => window.removeEventListener("resize", refit);
 }
