@@ -116,23 +116,29 @@ describe("every launch route in WebKit at 375 px", () => {
 });
 
 describe("the city page in WebKit", () => {
-  it("gets its travel guides by a JSON POST, past the preflight", async () => {
+  it("pages its travel guides by JSON POSTs past the preflight: three pages at the ends, no more", async () => {
     const m = await webkit.open();
     const api = webkit.api();
     const before = api.requests.length;
     await m.launch({ route: "/city", cityId: "c5001" });
     await m.waitFor(isShown("heading", "婺源住哪儿"), "the hotel title");
-    // The guides come with the first arrival at the end of the page.
+    // Each arrival at the end of the page may bring the next page of guides.
     await m.waitFor(
       `const view = [...document.querySelectorAll(".city-page")].at(-1);
        view.scrollTop = view.scrollHeight;
-       return document.querySelectorAll(".city-guide").length >= 10;`,
-      "the first page of travel guides",
+       return document.querySelectorAll(".city-guide").length === 27;`,
+      "all 27 travel guides",
     );
+    await m.evaluate(`const view = [...document.querySelectorAll(".city-page")].at(-1);
+      view.scrollTop = 0;
+      view.scrollTop = view.scrollHeight;`);
+    await settled();
     const strategy = api.requests
       .slice(before)
       .filter((r) => r.path === "/api/base/app/v1/destinationCityApp/cityStrategy");
-    expect(strategy.map((r) => r.method).slice(0, 2)).toEqual(["OPTIONS", "POST"]);
+    // WebKit keeps a preflight for a few seconds: a slow run may ask again between pages.
+    expect(strategy[0]?.method).toBe("OPTIONS");
+    expect(strategy.filter((r) => r.method === "POST")).toHaveLength(3);
     expect(new Set(strategy.map((r) => r.origin))).toEqual(new Set([webkit.host().origin]));
     expectNoFailure(m);
     await m.close();
