@@ -205,8 +205,6 @@ export interface WebKitModule {
   back(): Promise<void>;
   /** Runs the body of an async function in the page; answers its result as JSON. */
   evaluate<T = unknown>(body: string): Promise<T>;
-  /** Runs a function in the page with a JSON argument, as Playwright's `page.evaluate` does. */
-  run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<Awaited<R>>;
   /** Polls until the body answers true. */
   waitFor(body: string, what?: string): Promise<void>;
   /** Polls until the page shows a text. */
@@ -287,7 +285,6 @@ export async function openWebKitModule(
       await evaluate("guideModule.back()");
     },
     evaluate,
-    run: (fn, arg) => evaluate(`return await (${fn.toString()})(${JSON.stringify(arg)});`),
     waitFor,
     waitForText: (text) =>
       waitFor(`return document.body.innerText.includes(${JSON.stringify(text)})`, `"${text}"`),
