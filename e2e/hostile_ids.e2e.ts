@@ -114,6 +114,15 @@ const tapLabel = (m: Watched, label: string) =>
     .first()
     .evaluate((el: HTMLElement) => el.click());
 
+/** Moves the top page's banner carousel to banner `n`, which is built once it is in view. */
+async function showBanner(m: Watched, n: number): Promise<void> {
+  const top = m.page.locator(".nav-layer").last();
+  await top
+    .locator(`.city-banner [aria-label="转到第 ${n} 张"]`)
+    .evaluate((el: HTMLElement) => el.click());
+  await top.locator(`[aria-label="广告 ${n}"]`).first().waitFor({ state: "attached" });
+}
+
 /** The system back: a page whose record did not come is blank and has no back button. */
 async function back(m: Watched): Promise<void> {
   const layers = await m.page.locator(".nav-layer").count();
@@ -250,7 +259,7 @@ describe.concurrent.each(IDS.map((id) => [JSON.stringify(id), id] as const))(
       m.answer(UPGRADE, "GET", () => `{"code":200,"data":{"upgrade":${upgrade}}}`);
       await m.launch({ route: "/city", cityId: "c5001" });
       await m.page.getByText("那个景区").waitFor();
-      await m.page.locator('[aria-label="广告 3"]').first().waitFor({ state: "attached" });
+      await m.page.locator('[aria-label="广告 1"]').first().waitFor({ state: "attached" });
       await m.idle();
 
       const spotRequests = expected(id, SPOT_REQUESTS(id));
@@ -263,11 +272,13 @@ describe.concurrent.each(IDS.map((id) => [JSON.stringify(id), id] as const))(
       await back(m);
       upgrade = 1;
       let upgradeAsked: string[] = [];
+      await showBanner(m, 2);
       const sent = await sentBy(m, async () => {
         upgradeAsked = await requestsOf(m, 1, () => tapLabel(m, "广告 2"));
       });
       expect(upgradeAsked).toEqual([`upgrade check ${id}`]);
       expect(sent).toEqual([{ route: "goNativeScenicSpot", scenicId: id }]);
+      await showBanner(m, 3);
       expect(await sentBy(m, () => tapLabel(m, "广告 3"))).toEqual([
         { route: "KavoProductDetailController", productID: id },
       ]);
