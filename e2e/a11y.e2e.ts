@@ -411,10 +411,16 @@ describe("reduced motion", () => {
           (el) => el.getAnimations().filter((a) => a.playState === "running").length,
         );
 
-      await page.getByRole("button", { name: "下一张" }).press("Enter");
+      // Read in the task of the step itself: on a busy machine a later read can
+      // come after the move has ended and its transition was cleared.
       const move = await page
-        .locator(".scenic-header-carousel .swiper-wrapper")
-        .evaluate((el) => getComputedStyle(el).transitionDuration);
+        .locator(".scenic-header-carousel")
+        .getByRole("button", { name: "下一张" })
+        .evaluate((step: HTMLElement) => {
+          step.click();
+          const wrapper = step.closest(".swiper")?.querySelector(".swiper-wrapper");
+          return wrapper ? getComputedStyle(wrapper).transitionDuration : null;
+        });
       expect(move).toBe(carouselMove);
 
       await page.getByRole("button", { name: "预订须知 >" }).first().click();
