@@ -144,4 +144,24 @@ describe("the demo server", () => {
       (await send(without, "GET", "/api/base/app/v1/contentApp/getDetail?contentId=a1001")).status,
     ).toBe(200);
   });
+
+  it("allows one origin when given one, in the preflight and the answer, and any origin otherwise", async () => {
+    const only = await serve(demoMiddleware({ allowOrigin: "guide://module" }));
+    try {
+      const path = "/api/base/app/v1/destinationCityApp/cityStrategy";
+      for (const method of ["OPTIONS", "POST"]) {
+        const answer = await send(only, method, path, method === "POST" ? "{}" : undefined);
+        expect(answer.headers["access-control-allow-origin"]).toBe("guide://module");
+        expect(answer.headers.vary).toBe("origin");
+      }
+      const preflight = await send(only, "OPTIONS", path);
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers["access-control-allow-methods"]).toContain("POST");
+      expect(preflight.headers["access-control-allow-headers"]).toContain("content-type");
+      const open = await send(without, "OPTIONS", path);
+      expect(open.headers["access-control-allow-origin"]).toBe("*");
+    } finally {
+      only.close();
+    }
+  });
 });

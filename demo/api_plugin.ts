@@ -41,6 +41,8 @@ const FILE_TYPES: Record<string, string> = {
 export interface DemoOptions {
   /** The built simulator; without one, "/" is left to the module. */
   simulatorDir?: string;
+  /** The one origin that may read the answers, as an operator's API allows only the app's; any origin when absent. */
+  allowOrigin?: string;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -56,9 +58,10 @@ function origin(req: IncomingMessage): string {
   return `http://${req.headers.host ?? "localhost"}`;
 }
 
-function cors(res: ServerResponse): void {
+function cors(res: ServerResponse, allowOrigin = "*"): void {
   // The module may be loaded from another origin (a file, an app's asset loader).
-  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-origin", allowOrigin);
+  if (allowOrigin !== "*") res.setHeader("vary", "origin");
   res.setHeader("access-control-allow-headers", "content-type");
   res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
   // Lets the simulator read the method and the switch's doing from the frame's timing entries.
@@ -86,9 +89,10 @@ async function serveApi(
   req: IncomingMessage,
   res: ServerResponse,
   setting: DemoSwitch,
+  allowOrigin: string | undefined,
 ): Promise<void> {
   const url = new URL(req.url ?? "/", origin(req));
-  cors(res);
+  cors(res, allowOrigin);
   if (req.method === "OPTIONS") {
     res.statusCode = 204;
     res.end();
@@ -124,6 +128,7 @@ function serveFile(
   res: ServerResponse,
   next: Connect.NextFunction,
   cache: string,
+  allowOrigin?: string,
 ): void {
   let decoded: string;
   try {
@@ -137,7 +142,7 @@ function serveFile(
     next();
     return;
   }
-  cors(res);
+  cors(res, allowOrigin);
   res.setHeader(
     "content-type",
     FILE_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
@@ -181,11 +186,18 @@ export function demoMiddleware(options: DemoOptions = {}): Connect.NextHandleFun
   return (req, res, next) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
     if (path.startsWith("/api/")) {
-      serveApi(req, res, control.setting).catch(next);
+      serveApi(req, res, control.setting, options.allowOrigin).catch(next);
       return;
     }
     if (path.startsWith("/media/")) {
-      serveFile(MEDIA, path.slice("/media/".length), res, next, "public, max-age=3600");
+      serveFile(
+        MEDIA,
+        path.slice("/media/".length),
+        res,
+        next,
+        "public, max-age=3600",
+        options.allowOrigin,
+      );
       return;
     }
     if (path.startsWith("/__demo/")) {

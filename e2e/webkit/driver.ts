@@ -1,0 +1,333 @@
+// Drives the native WebKit host (host.py, WebKitGTK under xvfb-run) from the
+// browser tests: one host process per test file, one JSON line per command and
+// per event. Beside it runs the demo API on 127.0.0.1, an origin other than the
+// bundle's, that allows only the bundle's origin, so CORS and its preflight are
+// the browser's own.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
+import { demoMiddleware } from "../../demo/api_plugin.ts";
+
+const HOST_SCRIPT = fileURLToPath(new URL("./host.py", import.meta.url));
+const PYTHON = process.env.WEBKIT_PYTHON ?? "/usr/bin/python3";
+/** What a command may take on a loaded machine before the host counts as stuck. */
+const COMMAND_TIMEOUT_MS = 45_000;
+
+type Reply = { id: number; ok: boolean; value?: unknown; error?: string };
+type HostEvent =
+  | { event: "ready"; origin: string }
+  | { event: "native"; text: string }
+  | { event: "native-other"; json: string }
+  | { event: "console"; level: string; text: string }
+  | { event: "request"; uri: string }
+  | { event: "terminated"; reason: string }
+  | { event: "error"; text: string };
+
+export interface WebKitHost {
+  /** The bundle's origin, e.g. "guide://module". */
+  readonly origin: string;
+  command(cmd: string, args?: Record<string, unknown>): Promise<unknown>;
+  onEvent(listener: (event: HostEvent) => void): () => void;
+  /** Host diagnostics (WebKit's own output), for failure messages. */
+  stderr(): string;
+  quit(): Promise<void>;
+}
+
+export async function startWebKitHost(root = process.env.E2E_DIST ?? "dist"): Promise<WebKitHost> {
+  // A display number of its own per host, so that parallel test files do not race for one.
+  const display = 100 + ((process.pid * 7 + Math.floor(Math.random() * 1000)) % 5000);
+  const child: ChildProcess = spawn(
+    "xvfb-run",
+    [
+      "-a",
+      "-n",
+      String(display),
+      "-s",
+      "-screen 0 1280x1024x24 -nolisten tcp",
+      PYTHON,
+      HOST_SCRIPT,
+      "--root",
+      resolve(root),
+    ],
+    { stdio: ["pipe", "pipe", "pipe"], detached: true },
+  );
+  let stderr = "";
+  child.stderr?.setEncoding("utf8");
+  child.stderr?.on("data", (chunk: string) => {
+    stderr = (stderr + chunk).slice(-20_000);
+  });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Set<(event: HostEvent) => void>();
+  let exited = false;
+  const failAll = (why: string) => {
+    for (const { reject } of pending.values()) reject(new Error(`${why}\n${stderr}`));
+    pending.clear();
+  };
+  child.on("exit", (code, signal) => {
+    exited = true;
+    failAll(`WebKit host exited (${code ?? signal})`);
+  });
+  const ready = new Promise<string>((resolveReady, rejectReady) => {
+    child.on("exit", () => rejectReady(new Error(`WebKit host did not start\n${stderr}`)));
+    // No xvfb-run on PATH: the packages that .ci/run installs are missing.
+    child.on("error", (error) =>
+      rejectReady(new Error(`WebKit host could not start (${error.message}): see .ci/run`)),
+    );
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.on("line", (line) => {
+      let message: Reply | HostEvent;
+      try {
+        message = JSON.parse(line) as Reply | HostEvent;
+      } catch {
+        stderr += `\n(stdout) ${line}`;
+        return;
+      }
+      if ("event" in message) {
+        if (message.event === "ready") resolveReady(message.origin);
+        for (const listener of listeners) listener(message);
+        return;
+      }
+      const waiting = pending.get(message.id);
+      if (!waiting) return;
+      pending.delete(message.id);
+      if (message.ok) waiting.resolve(message.value);
+      else waiting.reject(new Error(message.error ?? "WebKit host error"));
+    });
+  });
+  const origin = await ready;
+  let nextId = 1;
+  const command = (cmd: string, args: Record<string, unknown> = {}): Promise<unknown> => {
+    if (exited) return Promise.reject(new Error(`WebKit host has exited\n${stderr}`));
+    const id = nextId++;
+    return new Promise((resolveCommand, rejectCommand) => {
+      const timer = setTimeout(() => {
+        pending.delete(id);
+        rejectCommand(new Error(`WebKit host: "${cmd}" took over ${COMMAND_TIMEOUT_MS} ms`));
+      }, COMMAND_TIMEOUT_MS);
+      pending.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolveCommand(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          rejectCommand(error);
+        },
+      });
+      child.stdin?.write(`${JSON.stringify({ id, cmd, ...args })}\n`);
+    });
+  };
+  return {
+    origin,
+    command,
+    onEvent: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    stderr: () => stderr,
+    quit: async () => {
+      if (exited) return;
+      const gone = new Promise<void>((done) => child.once("exit", () => done()));
+      await command("quit").catch(() => undefined);
+      child.stdin?.end();
+      const timer = setTimeout(() => {
+        // xvfb-run stops its X server when its command ends; this ends the group it leads.
+        if (!exited && child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+      }, 5_000);
+      await gone;
+      clearTimeout(timer);
+    },
+  };
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  origin: string | undefined;
+}
+
+export interface ApiServer {
+  /** The launch message's `baseUrl`, ending in "/". */
+  readonly baseUrl: string;
+  /** Every request that reached the server, preflights included. */
+  readonly requests: ApiRequest[];
+  close(): Promise<void>;
+}
+
+/** The demo API on 127.0.0.1 that answers CORS for `allowOrigin` alone. */
+export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
+  const middleware = demoMiddleware({ allowOrigin });
+  const requests: ApiRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    requests.push({ method: req.method ?? "", path: req.url ?? "", origin: req.headers.origin });
+    middleware(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+}
+
+export interface WebKitModule {
+  /** The module's debug log lines so far. */
+  readonly log: string[];
+  /** What reached the host on startNative, as texts. */
+  readonly native: string[];
+  /** Messages on startNative that were no texts, as JSON. */
+  readonly nativeOther: string[];
+  /** The bundle's files asked of the scheme handler. */
+  readonly files: string[];
+  /** Errors that reached the page's last-chance handlers. */
+  readonly pageErrors: string[];
+  /** Sends a launch message (an object gets the API's `baseUrl`); answers the module's reply. */
+  launch(message: Record<string, unknown> | string): Promise<string>;
+  lifecycle(state: string): Promise<void>;
+  back(): Promise<void>;
+  /** Runs the body of an async function in the page; answers its result as JSON. */
+  evaluate<T = unknown>(body: string): Promise<T>;
+  /** Polls until the body answers true. */
+  waitFor(body: string, what?: string): Promise<void>;
+  /** Polls until the page shows a text. */
+  waitForText(text: string): Promise<void>;
+  resize(width: number, height?: number): Promise<void>;
+  /** Hides or shows the window, as an app going to the background and back does. */
+  setVisible(visible: boolean): Promise<void>;
+  /** A PNG of what the window shows. */
+  snapshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+const WAIT_MS = 15_000;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function poll(check: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`waited ${WAIT_MS} ms for ${what}`);
+    await sleep(50);
+  }
+}
+
+export async function openWebKitModule(
+  host: WebKitHost,
+  api: ApiServer,
+  { width = 375, height = 812 }: OpenOptions = {},
+): Promise<WebKitModule> {
+  const log: string[] = [];
+  const native: string[] = [];
+  const nativeOther: string[] = [];
+  const files: string[] = [];
+  const pageErrors: string[] = [];
+  const stop = host.onEvent((event) => {
+    if (event.event === "native") native.push(event.text);
+    else if (event.event === "native-other") nativeOther.push(event.json);
+    else if (event.event === "console" && event.level === "pageerror") pageErrors.push(event.text);
+    else if (event.event === "console" && event.level === "log") log.push(event.text);
+    else if (event.event === "request") files.push(event.uri);
+  });
+  await host.command("open", { width, height, path: "index.html" });
+  const evaluate = <T>(body: string) => host.command("eval", { script: body }) as Promise<T>;
+  const waitFor = (body: string, what = body) =>
+    poll(async () => (await evaluate<unknown>(body)) === true, what);
+  // WebKit may report the navigation finished (iOS: webView(_:didFinish:)) while
+  // the document is still "interactive" and its module script has not run; a
+  // host waits for the page's load event there, and the module must be in
+  // place by then.
+  const loaded = await evaluate<{ module: boolean; href: string; state: string }>(
+    `if (document.readyState !== "complete") {
+       await new Promise((resolve) => addEventListener("load", resolve, { once: true }));
+     }
+     return { module: window.guideModule !== undefined, href: location.href, state: document.readyState };`,
+  );
+  if (!loaded.module) {
+    throw new Error(
+      `guideModule is not defined at the page's load event: ${JSON.stringify(loaded)}; files ${JSON.stringify(files)}; errors ${JSON.stringify(pageErrors)}`,
+    );
+  }
+  return {
+    log,
+    native,
+    nativeOther,
+    files,
+    pageErrors,
+    launch: (message) => {
+      const text =
+        typeof message === "string"
+          ? message
+          : JSON.stringify({ baseUrl: api.baseUrl, ...message });
+      return evaluate<string>(`return guideModule.receive("startPage", ${JSON.stringify(text)})`);
+    },
+    lifecycle: async (state) => {
+      await evaluate(`guideModule.lifecycle(${JSON.stringify(state)})`);
+    },
+    back: async () => {
+      await evaluate("guideModule.back()");
+    },
+    evaluate,
+    waitFor,
+    waitForText: (text) =>
+      waitFor(`return document.body.innerText.includes(${JSON.stringify(text)})`, `"${text}"`),
+    resize: async (w, h = height) => {
+      await host.command("resize", { width: w, height: h });
+      await waitFor(`return innerWidth === ${w} && innerHeight === ${h}`, `a ${w}×${h} window`);
+    },
+    setVisible: async (visible) => {
+      await host.command("visible", { visible });
+    },
+    snapshot: async () => Buffer.from((await host.command("snapshot")) as string, "base64"),
+    close: async () => {
+      stop();
+      await host.command("close");
+    },
+  };
+}
+
+export interface WebKitSuite {
+  host(): WebKitHost;
+  api(): ApiServer;
+  open(options?: OpenOptions): Promise<WebKitModule>;
+}
+
+/** One WebKit host and one API server for the test file that calls it. */
+export function useWebKit(): WebKitSuite {
+  let host: WebKitHost | null = null;
+  let api: ApiServer | null = null;
+  beforeAll(async () => {
+    host = await startWebKitHost();
+    api = await startApiServer(host.origin);
+  });
+  afterAll(async () => {
+    await host?.quit();
+    await api?.close();
+  });
+  const need = <T>(value: T | null): T => {
+    if (value === null) throw new Error("the WebKit host is not running");
+    return value;
+  };
+  return {
+    host: () => need(host),
+    api: () => need(api),
+    open: (options) => openWebKitModule(need(host), need(api), options),
+  };
+}
