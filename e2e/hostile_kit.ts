@@ -13,8 +13,8 @@ import {
   type Marker,
   type PageSpec,
   plain,
-} from "../src/hostile/endpoints";
-import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/hostile/shapes";
+} from "../src/test/hostile_endpoints";
+import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/test/hostile_shapes";
 import { decodeJson } from "../src/utils/json_decode";
 import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
 

@@ -5,9 +5,9 @@ import { render } from "@testing-library/preact";
 import { _reportError } from "../main";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
-import { ScenicSpot } from "./scenicSpot";
+import { ScenicSpot } from "../scenicSpot/scenicSpot";
+import { FakeServer } from "./fake_server";
+import { captureLog, captureNative } from "./log_capture";
 
 export const RECORD = {
   scenicName: "云岭湖风景区",

@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeJson } from "../utils/json_decode";
 import { isJsonObject, type JsonValue } from "../utils/json_value";
-import type { Plain } from "./shapes";
+import type { Plain } from "./hostile_shapes";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "../../demo/fixtures");
 

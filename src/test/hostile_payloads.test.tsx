@@ -19,10 +19,9 @@ import { Navigator } from "../platform/navigator";
 import { Introduction } from "../scenicSpot/introduction";
 import { ScenicSpot } from "../scenicSpot/scenicSpot";
 import { SpecialTopicActivity } from "../specialTopicActivity";
-import { envelope, FakeServer, settle } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
 import { decodeJson } from "../utils/json_decode";
 import type { JsonObject, JsonValue } from "../utils/json_value";
+import { envelope, FakeServer, settle } from "./fake_server";
 import {
   CITY,
   decodedData,
@@ -33,8 +32,9 @@ import {
   type Marker,
   type PageSpec,
   plain,
-} from "./endpoints";
-import { envelopeText, nearShape, type Payload, type Plain, payloadsFor } from "./shapes";
+} from "./hostile_endpoints";
+import { envelopeText, nearShape, type Payload, type Plain, payloadsFor } from "./hostile_shapes";
+import { captureLog, captureNative } from "./log_capture";
 
 const ROOTS: Record<string, (id: string) => VNode> = {
   article: (id) => <Article informationId={id} />,

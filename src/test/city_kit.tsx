@@ -2,13 +2,13 @@
 
 import { fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
+import { City } from "../city";
 import { _reportError } from "../main";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer, settle } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
 import { encodeJson, type JsonValue } from "../utils/json_value";
-import { City } from "./index";
+import { FakeServer, settle } from "./fake_server";
+import { captureLog, captureNative } from "./log_capture";
 
 export const CITY = /destinationCityApp\/c\d+$/;
 export const WEATHER = /getWeather/;
