@@ -555,6 +555,7 @@ const scenes = {
         `M${n(x - pw)},${n(base)}C${n(x - pw * 0.8)},${n(base - ph * 0.6)} ${n(x - pw * 0.55)},${n(base - ph)} ${n(x)},${n(base - ph)}C${n(x + pw * 0.55)},${n(base - ph)} ${n(x + pw * 0.8)},${n(base - ph * 0.6)} ${n(x + pw)},${n(base)}Z`,
         fill,
       );
+    /** @type {[string, number, number][]} */
     const layers = [
       ["#A9CDBF", 0.34, 7],
       ["#7FB39F", 0.26, 6],
@@ -851,6 +852,7 @@ const scenes = {
     const { w, h } = doc;
     doc.add(rect(0, 0, w, h, doc.lin(["#D6EEF0 0", "#F3F8E9 1"])));
     doc.add(path(hills(rand, -20, w + 20, h * 0.3, h * 0.1, h), "#B5D6C4", 'opacity="0.8"'));
+    /** @type {[number, string, string][]} */
     const layers = [
       [h * 0.44, "#8CC46E", "#5F9E4A"],
       [h * 0.62, "#7DBB5E", "#4E8C3C"],
@@ -975,6 +977,7 @@ const scenes = {
       ),
     );
     const colours = ["#E2572B", "#F08A24", "#F4B42A", "#C7362B", "#E9772E"];
+    /** @type {[number, string][]} */
     const trees = [];
     for (let i = 0; i < 22; i++) {
       const side = i % 2 === 0 ? -1 : 1;
@@ -1700,9 +1703,12 @@ const scenes = {
 // What gets written. Scenes drawn for a cover are cropped to the middle when a
 // square tile is wanted; the square scenes are drawn at their own size.
 
+/** @type {[number, number]} */
 const COVER = [750, 636];
+/** @type {[number, number]} */
 const SQUARE = [400, 400];
 
+/** @type {[file: string, scene: string, seed: number, drawn: [number, number], size: [number, number], shows: string][]} */
 const PICTURES = [
   [
     "spot-mountain-lake.jpg",
