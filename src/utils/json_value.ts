@@ -2,9 +2,9 @@
 // a point or an exponent stays a `JsonReal`, so that 88.0 is shown as "88.0" and
 // not as "88"; integers are plain numbers (bigint past the safe range).
 
-import { encodeJson, JsonReal, realText } from "./json_encode";
+import { encodeJson, JsonReal, realText } from "./json_encode.ts";
 
-export { encodeJson, JsonReal } from "./json_encode";
+export { encodeJson, JsonReal } from "./json_encode.ts";
 
 export type JsonValue =
   null | boolean | number | bigint | string | JsonReal | JsonValue[] | JsonObject;
