@@ -2,6 +2,7 @@
 // city record's "cityPic", a JSON text holding a list of addresses.
 
 import type { VNode } from "preact";
+import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../components/toolkit_texts";
 import { Carousel } from "../platform/carousel";
 import { errorText, reportError } from "../platform/error_capture";
 import { debugLog } from "../platform/log";
@@ -52,7 +53,16 @@ export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlaye
       videoSlide(address, holder)
     ),
   );
-  return <Carousel slides={slides} loop speed={300} label="城市封面" class="city-cover" />;
+  return (
+    <Carousel
+      texts={CAROUSEL_TEXTS}
+      slides={slides}
+      loop
+      speed={300}
+      label="城市封面"
+      class="city-cover"
+    />
+  );
 }
 
 function videoSlide(address: string, holder: CoverPlayer): VNode {
@@ -67,5 +77,12 @@ function videoSlide(address: string, holder: CoverPlayer): VNode {
     return <div class="city-cover-picture" />;
   }
   holder.replaceVideoController(player);
-  return <VideoView controller={player} onTap={holder.tapVideo} class="city-cover-picture" />;
+  return (
+    <VideoView
+      texts={VIDEO_TEXTS}
+      controller={player}
+      onTap={holder.tapVideo}
+      class="city-cover-picture"
+    />
+  );
 }
