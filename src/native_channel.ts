@@ -118,7 +118,6 @@ export type RequestOf<N extends RequestName> = Flatten<
 
 /** Every request the module can send to the host, told apart by `route` (and `type`). */
 export type NavigationRequest = { [N in RequestName]: RequestOf<N> }[RequestName];
-export type NavigationRoute = NavigationRequest["route"];
 
 /** Builds the request `name`; a missing value is sent as null. */
 export function navigationRequest<N extends RequestName>(

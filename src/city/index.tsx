@@ -34,7 +34,7 @@ import { TitleRow } from "./title_row";
 import "./city.css";
 
 /** The fields that a build reads; each change rebuilds the page. */
-export interface _CityState {
+interface _CityState {
   /** The city record; null while the page loads. */
   cityData: JsonObject | null;
   weatherData: JsonObject | null;
