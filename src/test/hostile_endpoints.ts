@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ENDPOINTS, type EndpointKey, endpointPattern, LAUNCH_ROUTES } from "../utils/endpoints";
 import { decodeJson } from "../utils/json_decode";
 import { isJsonObject, type JsonValue } from "../utils/json_value";
 import type { Plain } from "./hostile_shapes";
@@ -67,7 +68,7 @@ const get = (d: JsonValue | undefined, key: string): JsonValue | undefined =>
 
 /** The first page of a city's travel guides, as the server pages them. */
 function strategyAnswer(cityId: string, media?: string): string {
-  const all = JSON.parse(fixtureText("cityStrategy", cityId, media)) as Plain[];
+  const all = JSON.parse(fixtureText(ENDPOINTS.cityStrategy.fixtures, cityId, media)) as Plain[];
   return JSON.stringify({
     records: all.slice(0, 10),
     total: all.length,
@@ -79,17 +80,22 @@ function strategyAnswer(cityId: string, media?: string): string {
 
 const plain = (text: string): Plain => JSON.parse(text) as Plain;
 
+/** How a request to the endpoint `key` looks, as the server sees it; `id` for one identifier at the end. */
+function at(key: EndpointKey, id?: string): Pick<EndpointSpec, "method" | "path"> {
+  const endpoint = ENDPOINTS[key];
+  return { method: endpoint.method, path: endpointPattern(endpoint, id) };
+}
+
 export const ARTICLE: PageSpec = {
   name: "article",
   route: "/article",
-  idKey: "informationId",
+  idKey: LAUNCH_ROUTES["/article"],
   id: "a1001",
   endpoints: [
     {
       name: "article",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getDetail$/,
-      good: (m) => fixtureText("article", "a1001", m),
+      ...at("articleDetail"),
+      good: (m) => fixtureText(ENDPOINTS.articleDetail.fixtures, "a1001", m),
       main: true,
       stores: objectOrNull,
       shows: [{ text: "三月，去婺源看一场油菜花海" }],
@@ -102,14 +108,13 @@ export const ARTICLE: PageSpec = {
 export const SPECIAL_TOPIC: PageSpec = {
   name: "special topic",
   route: "/SpecialTopicActivity",
-  idKey: "specialId",
+  idKey: LAUNCH_ROUTES["/SpecialTopicActivity"],
   id: "t2001",
   endpoints: [
     {
       name: "special topic",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getDetailSpecial$/,
-      good: (m) => fixtureText("topic", "t2001", m),
+      ...at("specialTopicDetail"),
+      good: (m) => fixtureText(ENDPOINTS.specialTopicDetail.fixtures, "t2001", m),
       main: true,
       stores: objectOrNull,
       shows: [{ text: "春日赏花季：跟着花期去旅行" }, { text: "篁岭景区门票（成人票）" }],
@@ -125,14 +130,13 @@ export const SPECIAL_TOPIC: PageSpec = {
 export const CONTENT_LIST: PageSpec = {
   name: "content list",
   route: "/ContentList",
-  idKey: "contentId",
+  idKey: LAUNCH_ROUTES["/ContentList"],
   id: "l3001",
   endpoints: [
     {
       name: "content list",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
-      good: (m) => fixtureText("content", "l3001", m),
+      ...at("contentDetail"),
+      good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3001", m),
       main: true,
       stores: objectOrNull,
       shows: [{ text: "婺源必玩" }, { text: "春季赏花路线全攻略" }],
@@ -148,14 +152,13 @@ export const CONTENT_LIST: PageSpec = {
 export const SCENIC_SPOT: PageSpec = {
   name: "scenic spot",
   route: "/scenicSpot",
-  idKey: "scenicId",
+  idKey: LAUNCH_ROUTES["/scenicSpot"],
   id: "s4001",
   endpoints: [
     {
       name: "scenic spot record",
-      method: "GET",
-      path: /^base\/app\/v1\/scenicSpot\/s4001$/,
-      good: (m) => fixtureText("scenicSpot", "s4001", m),
+      ...at("scenicSpot", "s4001"),
+      good: (m) => fixtureText(ENDPOINTS.scenicSpot.fixtures, "s4001", m),
       main: true,
       stores: objectOrNull,
       shows: [{ text: "篁岭" }, { text: "晒秋人家 · 千亩梯田 · 徽派古村" }],
@@ -164,9 +167,8 @@ export const SCENIC_SPOT: PageSpec = {
     },
     {
       name: "tickets",
-      method: "POST",
-      path: /^product\/app\/v1\/item\/getTicketItemList$/,
-      good: (m) => fixtureText("tickets", "s4001", m),
+      ...at("ticketList"),
+      good: (m) => fixtureText(ENDPOINTS.ticketList.fixtures, "s4001", m),
       main: false,
       stores: listOfObjectsOrNull,
       shows: [{ text: "篁岭景区老年票（60-69 周岁）" }],
@@ -174,9 +176,8 @@ export const SCENIC_SPOT: PageSpec = {
     },
     {
       name: "coupons",
-      method: "GET",
-      path: /^product\/app\/v1\/itemActive\/getSpotCoupons\/s4001$/,
-      good: (m) => fixtureText("coupons", "s4001", m),
+      ...at("spotCoupons", "s4001"),
+      good: (m) => fixtureText(ENDPOINTS.spotCoupons.fixtures, "s4001", m),
       main: false,
       stores: listOfObjectsOrNull,
       shows: [{ text: "满100减10券" }],
@@ -184,9 +185,8 @@ export const SCENIC_SPOT: PageSpec = {
     },
     {
       name: "popular spots",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
-      good: (m) => fixtureText("content", "l3101", m),
+      ...at("contentDetail"),
+      good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3101", m),
       main: false,
       stores: (d) => isJsonObject(d) && listOfObjectsOrNull(d.contentChildContents),
       shows: [{ text: "天街：三百米长的徽州老街" }],
@@ -195,9 +195,8 @@ export const SCENIC_SPOT: PageSpec = {
     },
     {
       name: "scenic spot weather",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
-      good: (m) => fixtureText("weather", "c5001", m),
+      ...at("weather"),
+      good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
       // Stored whatever it is; the block reads its two fields.
       stores: () => true,
@@ -211,15 +210,14 @@ export const SCENIC_SPOT: PageSpec = {
 export const CITY: PageSpec = {
   name: "city",
   route: "/city",
-  idKey: "cityId",
+  idKey: LAUNCH_ROUTES["/city"],
   id: "c5001",
   pagesAtEnd: true,
   endpoints: [
     {
       name: "city weather",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
-      good: (m) => fixtureText("weather", "c5001", m),
+      ...at("weather"),
+      good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
       stores: objectOrNull,
       shows: [{ text: "18℃" }],
@@ -227,9 +225,8 @@ export const CITY: PageSpec = {
     },
     {
       name: "city banners",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/cityBanner$/,
-      good: (m) => fixtureText("cityBanner", "c5001", m),
+      ...at("cityBanner"),
+      good: (m) => fixtureText(ENDPOINTS.cityBanner.fixtures, "c5001", m),
       main: false,
       stores: isList,
       shows: [{ selector: '[aria-label="广告 1"]' }],
@@ -237,9 +234,8 @@ export const CITY: PageSpec = {
     },
     {
       name: "city record",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/c5001$/,
-      good: (m) => fixtureText("city", "c5001", m),
+      ...at("city", "c5001"),
+      good: (m) => fixtureText(ENDPOINTS.city.fixtures, "c5001", m),
       main: true,
       stores: objectOrNull,
       shows: [{ text: "婺源 |" }, { text: "油菜花海" }],
@@ -248,9 +244,8 @@ export const CITY: PageSpec = {
     },
     {
       name: "hotels",
-      method: "GET",
-      path: /^product\/app\/v1\/item$/,
-      good: (m) => fixtureText("hotels", "c5001", m),
+      ...at("cityHotels"),
+      good: (m) => fixtureText(ENDPOINTS.cityHotels.fixtures, "c5001", m),
       main: false,
       stores: (d) => isList(get(get(d, "itemList"), "records")),
       shows: [{ text: "月亮湾湖畔别墅" }],
@@ -258,9 +253,8 @@ export const CITY: PageSpec = {
     },
     {
       name: "city scenic spots",
-      method: "GET",
-      path: /^base\/app\/v1\/scenicSpot$/,
-      good: (m) => fixtureText("cityScenicSpots", "c5001", m),
+      ...at("cityScenicSpots"),
+      good: (m) => fixtureText(ENDPOINTS.cityScenicSpots.fixtures, "c5001", m),
       main: false,
       stores: (d) => isList(get(d, "scenicSpotVoList")),
       shows: [{ text: "江岭万亩梯田油菜花" }],
@@ -268,8 +262,7 @@ export const CITY: PageSpec = {
     },
     {
       name: "travel guides",
-      method: "POST",
-      path: /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
+      ...at("cityStrategy"),
       good: (m) => strategyAnswer("c5001", m),
       main: false,
       stores: (d) => {
