@@ -4,7 +4,7 @@
 
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { backAction, NativeChannel } from "./native_handle";
-import { ErrorBoundary } from "./platform/boundary";
+import { BuildBoundary } from "./platform/boundary";
 import { reportError } from "./platform/error_capture";
 import {
   type AppLifecycleState,
@@ -110,15 +110,13 @@ export abstract class FramedPage<P, S extends object>
     // The build runs inside the boundary, so that a failing build leaves the
     // blank surface and a report instead of an empty tree.
     return (
-      <ErrorBoundary fallback={<div class="page-loading" />} resetKey={this.state}>
-        <Built build={this.buildPage} />
-      </ErrorBoundary>
+      <BuildBoundary
+        build={this.buildPage}
+        fallback={<div class="page-loading" />}
+        resetKey={this.state}
+      />
     );
   }
 
   private readonly buildPage = (): ComponentChildren => this.build();
-}
-
-function Built({ build }: { build: () => ComponentChildren }): ComponentChildren {
-  return build();
 }

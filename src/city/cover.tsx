@@ -10,16 +10,7 @@ import { NetworkImage } from "../platform/network_image";
 import { VideoPlayerController, VideoView } from "../platform/video";
 import { decodeJson } from "../utils/json_decode";
 import { type JsonValue, jsonKind, jsonText } from "../utils/json_value";
-
-// Case-sensitive, and each dot stands for any character: only the last four
-// characters count, so ".jpeg" is no picture and "xpng" is one.
-const PICTURE = /(.JPG|.jpg|.png|.gif|.PNG|.GIF)$/;
-
-export type MediaKind = "picture" | "video";
-
-export function mediaKind(address: string): MediaKind {
-  return PICTURE.test(address) ? "picture" : "video";
-}
+import { mediaKind } from "../utils/media_kind";
 
 /** The addresses of "cityPic"; a value that holds no JSON list is refused. */
 export function coverAddresses(cityPic: JsonValue | undefined): string[] {

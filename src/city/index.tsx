@@ -7,7 +7,7 @@ import { fieldText } from "../components/field_text";
 import * as nav from "../native_channel";
 import { FramedPage } from "../page_frame";
 import type { CityProps } from "../pages";
-import { ErrorBoundary } from "../platform/boundary";
+import { BuildBoundary } from "../platform/boundary";
 import { reportError } from "../platform/error_capture";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
@@ -69,11 +69,6 @@ function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
 /** A list of the city record as it is held (not a copy); anything else reads as empty. */
 function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A part of the page that fails alone: its neighbours stay on screen. */
-function Part({ build }: { build: () => ComponentChildren }): ComponentChildren {
-  return build();
 }
 
 const MENU_ICONS = {
@@ -228,11 +223,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   private part(build: () => ComponentChildren): VNode {
-    return (
-      <ErrorBoundary resetKey={this.state}>
-        <Part build={build} />
-      </ErrorBoundary>
-    );
+    return <BuildBoundary resetKey={this.state} build={build} />;
   }
 
   protected build(): ComponentChildren {

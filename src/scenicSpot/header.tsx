@@ -15,7 +15,7 @@ import { debugLog } from "../platform/log";
 import { NetworkImage } from "../platform/network_image";
 import { useVideoPlaying, VideoPlayerController, VideoView } from "../platform/video";
 import { expectList, field, type JsonValue } from "../utils/json_value";
-import { isPictureAddress } from "./media_kind";
+import { isPictureAddress } from "../utils/media_kind";
 import { asset } from "./page_context";
 
 export interface ScenicHeaderProps {

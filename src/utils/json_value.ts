@@ -77,3 +77,8 @@ export function jsonKind(value: JsonValue | undefined): string {
   if (value instanceof JsonReal || typeof value === "bigint") return "number";
   return typeof value;
 }
+
+/** The identifier of a pushed page is text; a number becomes its text form, absent is null. */
+export function pageId(id: JsonValue | undefined): string | null {
+  return id === null || id === undefined ? null : jsonText(id);
+}
