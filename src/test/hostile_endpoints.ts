@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { ENDPOINTS, type EndpointKey, endpointPattern, LAUNCH_ROUTES } from "../utils/endpoints";
 import { decodeJson } from "../utils/json_decode";
 import { isJsonObject, type JsonValue } from "../utils/json_value";
-import type { Plain } from "./hostile_shapes";
+import type { Payload, Plain } from "./hostile_shapes";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "../../demo/fixtures");
 
@@ -35,8 +35,8 @@ export interface EndpointSpec {
   readonly good: (media?: string) => string;
   /** The page's main record: while it is missing the page is blank. */
   readonly main: boolean;
-  /** Whether the page stores this payload; one it refuses must reach the error reporter. */
-  readonly stores: (data: JsonValue | undefined) => boolean;
+  /** The hand-picked payloads that the page stores; one it refuses must reach the error reporter. */
+  readonly stores: readonly string[];
   /** What the real answer puts on screen. */
   readonly shows: readonly Marker[];
   /** Whether it still shows when the main record is hostile (it does not hang on the record's fields). */
@@ -55,13 +55,28 @@ export interface PageSpec {
   readonly pagesAtEnd?: boolean;
 }
 
-const objectOrNull = (d: JsonValue | undefined): boolean =>
-  d === undefined || d === null || isJsonObject(d);
-
-const listOfObjectsOrNull = (d: JsonValue | undefined): boolean =>
-  d === undefined || d === null || (Array.isArray(d) && d.every((e) => isJsonObject(e)));
-
-const isList = (d: JsonValue | undefined): boolean => Array.isArray(d);
+// Which of the hand-picked payloads (hostile_shapes.ts) a page stores: fixed
+// tables, written from the pages' descriptions, never worked out from the
+// payload by code like the pages' own checks. Every other one is refused.
+const OBJECT_OR_NOTHING = [
+  "no data key",
+  "null",
+  "an empty object",
+  "a __proto__ key",
+  "every outer list huge",
+  "every leaf null",
+  "every leaf of the wrong kind",
+  "keys that shadow object methods",
+];
+const LIST_OF_RECORDS_OR_NOTHING = [
+  "no data key",
+  "null",
+  "an empty list",
+  "every outer list huge",
+  "every leaf null",
+  "every leaf of the wrong kind",
+  "keys that shadow object methods",
+];
 
 const get = (d: JsonValue | undefined, key: string): JsonValue | undefined =>
   isJsonObject(d) ? d[key] : undefined;
@@ -97,7 +112,7 @@ export const ARTICLE: PageSpec = {
       ...at("articleDetail"),
       good: (m) => fixtureText(ENDPOINTS.articleDetail.fixtures, "a1001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "三月，去婺源看一场油菜花海" }],
       independent: false,
       verbatim: [["title"], ["author"]],
@@ -116,7 +131,7 @@ export const SPECIAL_TOPIC: PageSpec = {
       ...at("specialTopicDetail"),
       good: (m) => fixtureText(ENDPOINTS.specialTopicDetail.fixtures, "t2001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "春日赏花季：跟着花期去旅行" }, { text: "篁岭景区门票（成人票）" }],
       independent: false,
       verbatim: [
@@ -138,7 +153,7 @@ export const CONTENT_LIST: PageSpec = {
       ...at("contentDetail"),
       good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "婺源必玩" }, { text: "春季赏花路线全攻略" }],
       independent: false,
       verbatim: [
@@ -160,7 +175,7 @@ export const SCENIC_SPOT: PageSpec = {
       ...at("scenicSpot", "s4001"),
       good: (m) => fixtureText(ENDPOINTS.scenicSpot.fixtures, "s4001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "篁岭" }, { text: "晒秋人家 · 千亩梯田 · 徽派古村" }],
       independent: false,
       verbatim: [["scenicName"], ["tag"], ["introductionText"], ["openTime"], ["address"]],
@@ -170,7 +185,7 @@ export const SCENIC_SPOT: PageSpec = {
       ...at("ticketList"),
       good: (m) => fixtureText(ENDPOINTS.ticketList.fixtures, "s4001", m),
       main: false,
-      stores: listOfObjectsOrNull,
+      stores: LIST_OF_RECORDS_OR_NOTHING,
       shows: [{ text: "篁岭景区老年票（60-69 周岁）" }],
       independent: true,
     },
@@ -179,7 +194,7 @@ export const SCENIC_SPOT: PageSpec = {
       ...at("spotCoupons", "s4001"),
       good: (m) => fixtureText(ENDPOINTS.spotCoupons.fixtures, "s4001", m),
       main: false,
-      stores: listOfObjectsOrNull,
+      stores: LIST_OF_RECORDS_OR_NOTHING,
       shows: [{ text: "满100减10券" }],
       independent: true,
     },
@@ -188,7 +203,14 @@ export const SCENIC_SPOT: PageSpec = {
       ...at("contentDetail"),
       good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3101", m),
       main: false,
-      stores: (d) => isJsonObject(d) && listOfObjectsOrNull(d.contentChildContents),
+      stores: [
+        "an empty object",
+        "a __proto__ key",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "天街：三百米长的徽州老街" }],
       // Asked for only with the record's "contentId".
       independent: false,
@@ -199,7 +221,27 @@ export const SCENIC_SPOT: PageSpec = {
       good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
       // Stored whatever it is; the block reads its two fields.
-      stores: () => true,
+      stores: [
+        "no data key",
+        "null",
+        "true",
+        "zero",
+        "minus one",
+        "a real",
+        "an integer past 2^53",
+        "a text",
+        "an empty text",
+        "an empty list",
+        "an empty object",
+        "a list of null",
+        "a mixed list",
+        "deep nesting",
+        "a __proto__ key",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "18℃" }],
       // Asked for with the record's "cityId".
       independent: false,
@@ -219,7 +261,7 @@ export const CITY: PageSpec = {
       ...at("weather"),
       good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "18℃" }],
       independent: true,
     },
@@ -228,7 +270,17 @@ export const CITY: PageSpec = {
       ...at("cityBanner"),
       good: (m) => fixtureText(ENDPOINTS.cityBanner.fixtures, "c5001", m),
       main: false,
-      stores: isList,
+      stores: [
+        "an empty list",
+        "a list of null",
+        "a mixed list",
+        "deep nesting",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+        "a null entry first",
+      ],
       shows: [{ selector: '[aria-label="广告 1"]' }],
       independent: true,
     },
@@ -237,7 +289,7 @@ export const CITY: PageSpec = {
       ...at("city", "c5001"),
       good: (m) => fixtureText(ENDPOINTS.city.fixtures, "c5001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "婺源 |" }, { text: "油菜花海" }],
       independent: false,
       verbatim: [["cityName"]],
@@ -247,7 +299,12 @@ export const CITY: PageSpec = {
       ...at("cityHotels"),
       good: (m) => fixtureText(ENDPOINTS.cityHotels.fixtures, "c5001", m),
       main: false,
-      stores: (d) => isList(get(get(d, "itemList"), "records")),
+      stores: [
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "月亮湾湖畔别墅" }],
       independent: true,
     },
@@ -256,7 +313,12 @@ export const CITY: PageSpec = {
       ...at("cityScenicSpots"),
       good: (m) => fixtureText(ENDPOINTS.cityScenicSpots.fixtures, "c5001", m),
       main: false,
-      stores: (d) => isList(get(d, "scenicSpotVoList")),
+      stores: [
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "江岭万亩梯田油菜花" }],
       independent: true,
     },
@@ -265,12 +327,7 @@ export const CITY: PageSpec = {
       ...at("cityStrategy"),
       good: (m) => strategyAnswer("c5001", m),
       main: false,
-      stores: (d) => {
-        const pages = get(d, "pages");
-        const counted =
-          (typeof pages === "number" && Number.isInteger(pages)) || typeof pages === "bigint";
-        return counted && isList(get(d, "records"));
-      },
+      stores: ["every outer list huge", "keys that shadow object methods"],
       shows: [{ text: "婺源三日游：油菜花季怎么走" }],
       independent: true,
     },
@@ -284,6 +341,40 @@ export const LOADING_PAGES: readonly PageSpec[] = [
   SCENIC_SPOT,
   CITY,
 ];
+
+/**
+ * Whether the page stores `payload` from `endpoint`: known for the hand-picked
+ * payloads, undefined for generated ones.
+ */
+export function storesPayload(endpoint: EndpointSpec, payload: Payload): boolean | undefined {
+  return payload.picked ? endpoint.stores.includes(payload.name) : undefined;
+}
+
+/**
+ * What is wrong with the page's main record and the reports, for a payload
+ * whose outcome the table gives (`stored`), or, for a generated one, with
+ * what holds either way: a blank page had no record or reported why.
+ */
+export function mainRecordProblems(
+  hostile: EndpointSpec,
+  stored: boolean | undefined,
+  data: JsonValue | undefined,
+  reported: boolean,
+  blank: boolean,
+): string[] {
+  const problems: string[] = [];
+  const nothing = data === null || data === undefined;
+  if (stored === undefined) {
+    if (hostile.main && blank && !nothing && !reported) problems.push("is blank without a report");
+    if (hostile.main && !blank && nothing) problems.push("shows a page without its main record");
+    return problems;
+  }
+  const mainMissing = hostile.main && (!stored || nothing);
+  if (mainMissing && !blank) problems.push("shows a page without its main record");
+  if (!mainMissing && blank) problems.push("is blank although its main record is there");
+  if (!stored && !reported) problems.push("refused the payload without a report");
+  return problems;
+}
 
 /** The decoded `data` of a payload text; undefined for an envelope without it. */
 export function decodedData(dataText: string | null): JsonValue | undefined {
