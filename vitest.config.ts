@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],
+    // Tests that lay out and drive a page in Chromium run with the browser tests.
+    exclude: ["**/node_modules/**", "src/**/*.browser.test.{ts,tsx}"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     unstubGlobals: true,
