@@ -2,7 +2,7 @@
 // below is the one description of every request: `navigationRequest` builds
 // requests from it (so the route comes first and the keys follow in the order
 // the host expects), and the host documentation and JSON Schema are generated
-// from it together with tools/navigation_docs.ts. Values copied from server
+// from it together with tools/navigation-docs.ts. Values copied from server
 // records keep their JSON type.
 
 import { HOTEL_CATEGORY_ID } from "./utils/hotel_category";
@@ -29,7 +29,7 @@ export interface CatalogueEntry {
 
 // Entries are named after their builders below, in the order the host's
 // catalogue lists them. What each key means and who sends it is written for
-// host teams in tools/navigation_docs.ts, so that it stays out of the bundle.
+// host teams in tools/navigation-docs.ts, so that it stays out of the bundle.
 export const NAVIGATION_CATALOGUE = {
   goNative: { route: "goNative", keys: [] },
   webviewUrl: {
