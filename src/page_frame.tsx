@@ -4,7 +4,7 @@
 
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { backAction, NativeChannel } from "./native_handle";
-import { BuildBoundary } from "./platform/boundary";
+import { ErrorBoundary } from "./platform/boundary";
 import { reportError } from "./platform/error_capture";
 import {
   type AppLifecycleState,
@@ -110,7 +110,7 @@ export abstract class FramedPage<P, S extends object>
     // The build runs inside the boundary, so that a failing build leaves the
     // blank surface and a report instead of an empty tree.
     return (
-      <BuildBoundary
+      <ErrorBoundary
         build={this.buildPage}
         fallback={<div class="page-loading" />}
         resetKey={this.state}

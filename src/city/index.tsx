@@ -7,7 +7,7 @@ import { fieldText } from "../components/field_text";
 import * as nav from "../native_channel";
 import { FramedPage } from "../page_frame";
 import type { CityProps } from "../pages";
-import { BuildBoundary } from "../platform/boundary";
+import { ErrorBoundary } from "../platform/boundary";
 import { reportError } from "../platform/error_capture";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
@@ -223,7 +223,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   private part(build: () => ComponentChildren): VNode {
-    return <BuildBoundary resetKey={this.state} build={build} />;
+    return <ErrorBoundary resetKey={this.state} build={build} />;
   }
 
   protected build(): ComponentChildren {

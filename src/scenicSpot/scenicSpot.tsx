@@ -11,7 +11,7 @@ import type { ComponentChildren, VNode } from "preact";
 import * as nav from "../native_channel";
 import { FramedPage } from "../page_frame";
 import { ContentList, type ScenicSpotProps } from "../pages";
-import { BuildBoundary } from "../platform/boundary";
+import { ErrorBoundary } from "../platform/boundary";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
 import type { VideoPlayerController } from "../platform/video";
@@ -61,7 +61,7 @@ export interface ScenicSpotState {
  * when its data changes.
  */
 function block(data: unknown, build: () => ComponentChildren): VNode {
-  return <BuildBoundary resetKey={data} build={build} />;
+  return <ErrorBoundary resetKey={data} build={build} />;
 }
 
 export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
