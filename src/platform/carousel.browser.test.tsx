@@ -222,7 +222,8 @@ describe("Carousel", () => {
     expect(await durationOfAMove()).toBe("0ms");
     await page.evaluate(() => window.carouselHarness.render(null, window.carouselHarness.root));
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    expect(await durationOfAMove()).toBe("300ms");
+    // A loaded machine may take a moment to deliver the changed preference to the page.
+    await expect.poll(durationOfAMove).toBe("300ms");
   });
 
   it("shows the first slide in place from the first frame, and Swiper only after it, without moving it", async () => {
