@@ -5,7 +5,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["e2e/**/*.e2e.ts"],
+    // The toolkit's tests that need a real layout (carousel, HTML view) run here too.
+    include: ["e2e/**/*.e2e.ts", "src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
     // What a person waits for can take seconds on a loaded machine.

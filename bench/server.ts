@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
+import { type EndpointMatch, matchEndpoint } from "../src/utils/endpoints";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 
@@ -85,62 +86,27 @@ function strategyPage(body: string, media: string): Answer {
   );
 }
 
-type Route = [method: string, pattern: RegExp, answer: (q: Query) => Answer];
-
-interface Query {
-  match: RegExpMatchArray;
-  params: URLSearchParams;
-  body: string;
-  media: string;
-}
-
-const fromPath =
-  (kind: string) =>
-  (q: Query): Answer =>
-    fromFixture(kind, decodeURIComponent(q.match[1] ?? ""), q.media);
-const fromParam =
-  (kind: string, key: string) =>
-  (q: Query): Answer =>
-    fromFixture(kind, q.params.get(key), q.media);
-
 function fromFixture(kind: string, id: string | null, media: string): Answer {
   const text = fixture(kind, id, media);
   return text === null ? missing(`${kind} ${String(id)}`) : envelope(text);
 }
 
-// The module's endpoints, most specific first.
-const ROUTES: Route[] = [
-  ["GET", /^base\/app\/v1\/contentApp\/getDetail$/, fromParam("article", "contentId")],
-  ["GET", /^base\/app\/v1\/contentApp\/getDetailSpecial$/, fromParam("topic", "id")],
-  ["GET", /^base\/app\/v1\/contentApp\/getContentDetail$/, fromParam("content", "id")],
-  ["GET", /^base\/app\/v1\/scenicSpot\/getUpgradeById$/, () => envelope('{"upgrade":0}')],
-  ["GET", /^base\/app\/v1\/scenicSpot$/, fromParam("cityScenicSpots", "cityId")],
-  ["GET", /^base\/app\/v1\/scenicSpot\/([^/]+)$/, fromPath("scenicSpot")],
-  [
-    "POST",
-    /^product\/app\/v1\/item\/getTicketItemList$/,
-    (q) => fromFixture("tickets", bodyField(q.body, "scenicId"), q.media),
-  ],
-  ["GET", /^product\/app\/v1\/itemActive\/getSpotCoupons\/([^/]+)$/, fromPath("coupons")],
-  ["GET", /^base\/app\/v1\/destinationCityApp\/getWeather$/, fromParam("weather", "id")],
-  ["GET", /^base\/app\/v1\/destinationCityApp\/cityBanner$/, fromParam("cityBanner", "id")],
-  [
-    "POST",
-    /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
-    (q) => strategyPage(q.body, q.media),
-  ],
-  ["GET", /^base\/app\/v1\/destinationCityApp\/([^/]+)$/, fromPath("city")],
-  ["GET", /^product\/app\/v1\/item$/, fromParam("hotels", "cityId")],
-];
+/** The identifier that a request asks for, read where its endpoint carries it. */
+function requestId(found: EndpointMatch, params: URLSearchParams, body: string): string | null {
+  const place = found.endpoint.id;
+  if ("query" in place) return params.get(place.query);
+  if ("body" in place) return bodyField(body, place.body);
+  return decodeURIComponent(found.pathId ?? "");
+}
 
 function answerApi(method: string, url: URL, body: string, media: string): Answer {
   const path = url.pathname.replace(/^\/api\//, "");
-  for (const [m, pattern, answer] of ROUTES) {
-    if (m !== method) continue;
-    const match = path.match(pattern);
-    if (match) return answer({ match, params: url.searchParams, body, media });
-  }
-  return missing(`${method} /${path}`);
+  const found = matchEndpoint(method, path);
+  if (!found) return missing(`${method} /${path}`);
+  // Every scenic spot is the module's own (upgrade 0); the travel guides come in pages.
+  if (found.key === "upgradeById") return envelope('{"upgrade":0}');
+  if (found.key === "cityStrategy") return strategyPage(body, media);
+  return fromFixture(found.endpoint.fixtures, requestId(found, url.searchParams, body), media);
 }
 
 // Pictures are made on request: a colour gradient of the size in the name

@@ -8,6 +8,15 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  ENDPOINTS,
+  type EndpointKey,
+  type EndpointMatch,
+  LAUNCH_MAIN,
+  LAUNCH_ROUTES,
+  type LaunchRoute,
+  matchEndpoint,
+} from "../src/utils/endpoints.ts";
 import { decodeJson } from "../src/utils/json_decode.ts";
 import { encodeJson, type JsonValue } from "../src/utils/json_value.ts";
 
@@ -78,12 +87,11 @@ function textOf(value: unknown): string | null {
   return String(value);
 }
 
-function strategyPage(req: DemoRequest): DemoAnswer {
+function strategyPage(req: DemoRequest, id: string | null): DemoAnswer {
   const body = jsonBody(req);
-  const id = textOf(body.id);
   const page = Number(textOf(body.page));
   const current = Number.isInteger(page) ? page : null;
-  const text = fixtureText("cityStrategy", id, req.mediaBase);
+  const text = fixtureText(ENDPOINTS.cityStrategy.fixtures, id, req.mediaBase);
   if (text === null) return notFound(`cityStrategy ${String(id)}`);
   const decoded = decodeJson(text);
   const all = Array.isArray(decoded) ? decoded : [];
@@ -101,126 +109,46 @@ function strategyPage(req: DemoRequest): DemoAnswer {
   return envelope(encodeJson(data));
 }
 
-type Route = {
-  /** How the endpoint is named where a person picks it (the demo switch). */
-  name: string;
-  method: string;
-  pattern: RegExp;
-  answer: (req: DemoRequest, m: RegExpMatchArray) => DemoAnswer;
+type Answer = (req: DemoRequest, id: string | null) => DemoAnswer;
+
+// Endpoints that a fixture file alone does not answer; every other endpoint
+// answers the fixture of the identifier it is asked for.
+const SPECIAL: Partial<Record<EndpointKey, Answer>> = {
+  cityStrategy: (r, id) => strategyPage(r, id),
+  upgradeById: (r, id) => upgrade(r, id),
 };
 
-const routes: Route[] = [
-  {
-    name: "article",
-    method: "GET",
-    pattern: /^base\/app\/v1\/contentApp\/getDetail$/,
-    answer: (r) => fromFixture("article", r.query.get("contentId"), r),
-  },
-  {
-    name: "special topic",
-    method: "GET",
-    pattern: /^base\/app\/v1\/contentApp\/getDetailSpecial$/,
-    answer: (r) => fromFixture("topic", r.query.get("id"), r),
-  },
-  {
-    name: "content",
-    method: "GET",
-    pattern: /^base\/app\/v1\/contentApp\/getContentDetail$/,
-    answer: (r) => fromFixture("content", r.query.get("id"), r),
-  },
-  {
-    name: "upgrade check",
-    method: "GET",
-    pattern: /^base\/app\/v1\/scenicSpot\/getUpgradeById$/,
-    answer: (r) => upgrade(r),
-  },
-  {
-    name: "city scenic spots",
-    method: "GET",
-    pattern: /^base\/app\/v1\/scenicSpot$/,
-    answer: (r) => fromFixture("cityScenicSpots", r.query.get("cityId"), r),
-  },
-  {
-    name: "scenic spot",
-    method: "GET",
-    pattern: /^base\/app\/v1\/scenicSpot\/([^/]+)$/,
-    answer: (r, m) => fromFixture("scenicSpot", pathId(m[1]), r),
-  },
-  {
-    name: "tickets",
-    method: "POST",
-    pattern: /^product\/app\/v1\/item\/getTicketItemList$/,
-    answer: (r) => fromFixture("tickets", textOf(jsonBody(r).scenicId), r),
-  },
-  {
-    name: "coupons",
-    method: "GET",
-    pattern: /^product\/app\/v1\/itemActive\/getSpotCoupons\/([^/]+)$/,
-    answer: (r, m) => fromFixture("coupons", pathId(m[1]), r),
-  },
-  {
-    name: "weather",
-    method: "GET",
-    pattern: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
-    answer: (r) => fromFixture("weather", r.query.get("id"), r),
-  },
-  {
-    name: "city banners",
-    method: "GET",
-    pattern: /^base\/app\/v1\/destinationCityApp\/cityBanner$/,
-    answer: (r) => fromFixture("cityBanner", r.query.get("id"), r),
-  },
-  {
-    name: "travel guides",
-    method: "POST",
-    pattern: /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
-    answer: (r) => strategyPage(r),
-  },
-  {
-    name: "city",
-    method: "GET",
-    pattern: /^base\/app\/v1\/destinationCityApp\/([^/]+)$/,
-    answer: (r, m) => fromFixture("city", pathId(m[1]), r),
-  },
-  {
-    name: "hotels",
-    method: "GET",
-    pattern: /^product\/app\/v1\/item$/,
-    answer: (r) => fromFixture("hotels", r.query.get("cityId"), r),
-  },
-];
-
+/** The identifier that a request asks for, read where its endpoint carries it. */
+function requestId(req: DemoRequest, { endpoint, pathId: segment }: EndpointMatch): string | null {
+  const place = endpoint.id;
+  if ("query" in place) return req.query.get(place.query);
+  if ("body" in place) return textOf(jsonBody(req)[place.body]);
+  return pathId(segment ?? undefined);
+}
 /** Scenic spots without an upgrade fixture are shown by the module (upgrade 0). */
-function upgrade(req: DemoRequest): DemoAnswer {
-  const id = req.query.get("id");
-  const text = fixtureText("upgrade", id, req.mediaBase);
+function upgrade(req: DemoRequest, id: string | null): DemoAnswer {
+  const text = fixtureText(ENDPOINTS.upgradeById.fixtures, id, req.mediaBase);
   if (text !== null) return envelope(text);
   return id !== null && SAFE_ID.test(id)
     ? envelope('{"upgrade":0}')
     : notFound(`upgrade ${String(id)}`);
 }
 
-function routeOf(req: Pick<DemoRequest, "method" | "path">): [Route, RegExpMatchArray] | null {
-  for (const route of routes) {
-    if (route.method !== req.method.toUpperCase()) continue;
-    const match = req.path.match(route.pattern);
-    if (match) return [route, match];
-  }
-  return null;
-}
-
 export function answerDemoRequest(req: DemoRequest): DemoAnswer {
-  const found = routeOf(req);
-  return found ? found[0].answer(req, found[1]) : notFound(`${req.method} /${req.path}`);
+  const found = matchEndpoint(req.method, req.path);
+  if (!found) return notFound(`${req.method} /${req.path}`);
+  const id = requestId(req, found);
+  const special = SPECIAL[found.key];
+  return special ? special(req, id) : fromFixture(found.endpoint.fixtures, id, req);
 }
 
 /** The name of the endpoint a request reaches, or null for none. */
 export function endpointName(req: Pick<DemoRequest, "method" | "path">): string | null {
-  return routeOf(req)?.[0].name ?? null;
+  return matchEndpoint(req.method, req.path)?.endpoint.name ?? null;
 }
 
 /** Every endpoint the demo server answers, by the name the switch uses. */
-export const DEMO_ENDPOINTS: readonly string[] = routes.map((r) => r.name);
+export const DEMO_ENDPOINTS: readonly string[] = Object.values(ENDPOINTS).map((e) => e.name);
 
 // The switch: a person makes the demo server slow or failing to watch what the
 // module does then. It applies to the endpoint named in `only`, or to all.
@@ -296,13 +224,11 @@ export interface RoutePresets {
   records: PresetRecord[];
 }
 
-const PRESET_ROUTES = [
-  { route: "/scenicSpot", idKey: "scenicId", kind: "scenicSpot" },
-  { route: "/city", idKey: "cityId", kind: "city" },
-  { route: "/article", idKey: "informationId", kind: "article" },
-  { route: "/SpecialTopicActivity", idKey: "specialId", kind: "topic" },
-  { route: "/ContentList", idKey: "contentId", kind: "content" },
-] as const;
+const PRESET_ROUTES = (Object.keys(LAUNCH_ROUTES) as LaunchRoute[]).map((route) => ({
+  route,
+  idKey: LAUNCH_ROUTES[route],
+  kind: ENDPOINTS[LAUNCH_MAIN[route]].fixtures,
+}));
 
 const TITLE_KEYS = ["title", "scenicName", "cityName", "name"];
 

@@ -8,7 +8,7 @@
 import type { Request } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { endpointName } from "../demo/api";
-import { fixtureText } from "../src/hostile/endpoints";
+import { fixtureText } from "../src/test/hostile_endpoints";
 import { baseURL, closeBrowser } from "./harness";
 import { openWatched, type Watched } from "./hostile_kit";
 

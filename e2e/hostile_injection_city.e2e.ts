@@ -2,7 +2,7 @@
 // text field of the city record, weather, banners, hotels, scenic spots and
 // travel guides holds each vector in turn, "cityPic" as a picture and a video.
 
-import { CITY } from "../src/hostile/endpoints";
+import { CITY } from "../src/test/hostile_endpoints";
 import { describeInjection, type InjectionWalk } from "./hostile_kit";
 import { inject, VECTORS } from "./hostile_vectors";
 

@@ -4,7 +4,7 @@
 // booking notice and a picture.
 
 import type { Locator } from "playwright-core";
-import { SCENIC_SPOT } from "../src/hostile/endpoints";
+import { SCENIC_SPOT } from "../src/test/hostile_endpoints";
 import { describeInjection, type InjectionWalk, tapServerHtml } from "./hostile_kit";
 import { inject, VECTORS } from "./hostile_vectors";
 

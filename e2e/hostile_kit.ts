@@ -11,10 +11,12 @@ import {
   type EndpointSpec,
   keptText,
   type Marker,
+  mainRecordProblems,
   type PageSpec,
   plain,
-} from "../src/hostile/endpoints";
-import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/hostile/shapes";
+  storesPayload,
+} from "../src/test/hostile_endpoints";
+import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/test/hostile_shapes";
 import { decodeJson } from "../src/utils/json_decode";
 import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
 
@@ -251,13 +253,11 @@ export async function payloadTrial(
 
   const problems: string[] = m.pageErrors.slice(errorsBefore).map((e) => `page error ${e}`);
   const data = decodedData(payload.dataText);
-  const stored = hostile.stores(data);
-  const mainMissing = hostile.main && (!stored || data === null || data === undefined);
-  if (mainMissing && (!screen.blank || screen.text !== ""))
-    problems.push("shows a page without its main record");
-  if (!mainMissing && screen.blank) problems.push("is blank although its main record is there");
-  if (!stored && m.reports() === reportsBefore)
-    problems.push("refused the payload without a report");
+  const reported = m.reports() > reportsBefore;
+  problems.push(
+    ...mainRecordProblems(hostile, storesPayload(hostile, payload), data, reported, screen.blank),
+  );
+  if (screen.blank && screen.text !== "") problems.push("shows text on its blank surface");
   if (!screen.blank) {
     for (const other of spec.endpoints) {
       if (other === hostile || (hostile.main && !other.independent)) continue;

@@ -1,7 +1,7 @@
 // Hostile server payloads in Chromium: each endpoint of the page answers, in
 // turn, every hand-picked and a few sampled hostile shapes.
 
-import { CITY } from "../src/hostile/endpoints";
+import { CITY } from "../src/test/hostile_endpoints";
 import { describePayloads } from "./hostile_kit";
 
 describePayloads([CITY], { arbitrary: 3, near: 6, hugeLength: 2000 });

@@ -1,7 +1,7 @@
 // Hostile server payloads in Chromium: each endpoint of the page answers, in
 // turn, every hand-picked and a few sampled hostile shapes.
 
-import { ARTICLE, CONTENT_LIST, SPECIAL_TOPIC } from "../src/hostile/endpoints";
+import { ARTICLE, CONTENT_LIST, SPECIAL_TOPIC } from "../src/test/hostile_endpoints";
 import { describePayloads } from "./hostile_kit";
 
 describePayloads([ARTICLE, SPECIAL_TOPIC, CONTENT_LIST], {

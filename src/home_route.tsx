@@ -5,6 +5,7 @@ import { Page404 } from "./page_404";
 import { Article, City, ContentList, ScenicSpot, SpecialTopicActivity } from "./pages";
 import { debugLog } from "./platform/log";
 import { api } from "./utils/api";
+import type { LAUNCH_ROUTES, LaunchRoute } from "./utils/endpoints";
 import type { JsonValue } from "./utils/json_value";
 
 type LaunchMap = Record<string, string | null>;
@@ -51,7 +52,8 @@ export interface RoutePage {
   idLog?: string;
 }
 
-// No prototype, so that only these routes are found.
+// No prototype, so that only these routes are found. The type holds the routes and their
+// keys to the table of utils/endpoints.ts, which the stand-ins for the host read.
 const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Object.create(null), {
   "/scenicSpot": {
     key: "scenicId",
@@ -86,7 +88,7 @@ const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Ob
     build: (id) => <ContentList contentId={id} />,
     first: (id) => [api.contentDetail(id)],
   },
-} satisfies Record<string, RoutePage>);
+} satisfies { [R in LaunchRoute]: RoutePage & { key: (typeof LAUNCH_ROUTES)[R] } });
 
 /**
  * What the dispatch shows for a launch message: a route's page with its

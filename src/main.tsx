@@ -82,6 +82,7 @@ export class MyApp extends Component<object, MyAppState> {
   initState(): void {
     debugLog("MyApp initState");
     this.launchChannel.setMessageHandler(this.onLaunchMessage);
+    // A test write that nothing reads: it shows in the log that the store works. Meant so.
     StorageUtil.setStringItem("test", "hello storage")
       .then(() => debugLog("storage完成设置"))
       .catch((error: unknown) => reportError(error));

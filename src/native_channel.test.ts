@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { navigationRequestsMarkdown, navigationRequestsSchema } from "../tools/gen-navigation-docs";
-import { NAVIGATION_DOCS } from "../tools/navigation_docs";
+import { NAVIGATION_DOCS } from "../tools/navigation-docs";
 import { _reportError } from "./main";
 import * as nav from "./native_channel";
 import {

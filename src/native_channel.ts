@@ -2,7 +2,7 @@
 // below is the one description of every request: `navigationRequest` builds
 // requests from it (so the route comes first and the keys follow in the order
 // the host expects), and the host documentation and JSON Schema are generated
-// from it together with tools/navigation_docs.ts. Values copied from server
+// from it together with tools/navigation-docs.ts. Values copied from server
 // records keep their JSON type.
 
 import { reportError } from "./platform/error_capture";
@@ -32,7 +32,7 @@ export interface CatalogueEntry {
 
 // Entries are named after their builders below, in the order the host's
 // catalogue lists them. What each key means and who sends it is written for
-// host teams in tools/navigation_docs.ts, so that it stays out of the bundle.
+// host teams in tools/navigation-docs.ts, so that it stays out of the bundle.
 export const NAVIGATION_CATALOGUE = {
   goNative: { route: "goNative", keys: [] },
   webviewUrl: {
@@ -121,7 +121,6 @@ export type RequestOf<N extends RequestName> = Flatten<
 
 /** Every request the module can send to the host, told apart by `route` (and `type`). */
 export type NavigationRequest = { [N in RequestName]: RequestOf<N> }[RequestName];
-export type NavigationRoute = NavigationRequest["route"];
 
 /** Whether `value` is what a key of `kind` may carry to the host. */
 function fits(kind: RequestKey["kind"], value: JsonValue): boolean {

@@ -149,15 +149,13 @@ export abstract class FramedPage<P, S extends object>
     // The build runs inside the boundary, so that a failing build leaves the
     // blank surface and a report instead of an empty tree.
     return (
-      <ErrorBoundary fallback={<div class="page-loading" />} resetKey={this.state}>
-        <Built build={this.buildPage} />
-      </ErrorBoundary>
+      <ErrorBoundary
+        build={this.buildPage}
+        fallback={<div class="page-loading" />}
+        resetKey={this.state}
+      />
     );
   }
 
   private readonly buildPage = (): ComponentChildren => this.build();
-}
-
-function Built({ build }: { build: () => ComponentChildren }): ComponentChildren {
-  return build();
 }

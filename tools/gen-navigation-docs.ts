@@ -11,9 +11,9 @@ import {
   navigationRequest,
   type RequestKey,
   type RequestName,
-} from "../src/native_channel";
-import { encodeJson, type JsonValue } from "../src/utils/json_value";
-import { NAVIGATION_DOCS } from "./navigation_docs";
+} from "../src/native_channel.ts";
+import { encodeJson, type JsonValue } from "../src/utils/json_value.ts";
+import { NAVIGATION_DOCS } from "./navigation-docs.ts";
 
 export const MARKDOWN_FILE = "docs/navigation-requests.md";
 export const SCHEMA_FILE = "docs/navigation-requests.schema.json";

@@ -34,6 +34,7 @@ const TARGETS = {
  * the pictures carry no text, and the result must not depend on the machine.
  */
 export function renderSvg(svg, width) {
+  /** @type {import("@resvg/resvg-js").ResvgRenderOptions["fitTo"]} */
   const fitTo = width === undefined ? { mode: "original" } : { mode: "width", value: width };
   const image = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } }).render();
   return { width: image.width, height: image.height, pixels: image.pixels };

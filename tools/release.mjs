@@ -133,11 +133,12 @@ function packRelease({ bundleDir, releaseDir, name, version, buildTime, demo, ad
     addresses,
     contentSecurityPolicy: bundlePolicy(bundleDir),
     files: paths.map((path) => {
-      const bytes = contents.get(path);
+      const bytes = /** @type {Buffer} */ (contents.get(path));
       return { path, size: bytes.length, sha256: sha256(bytes) };
     }),
   };
   const manifestText = `${JSON.stringify(manifest, null, 2)}\n`;
+  /** @type {import("fflate").Zippable} */
   const zippable = {};
   for (const [path, bytes] of contents) {
     zippable[path] = [new Uint8Array(bytes), { level: STORED.test(path) ? 0 : 9 }];

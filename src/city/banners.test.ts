@@ -5,8 +5,9 @@ import { FakeServer, settle } from "../test/fake_server";
 import { captureLog, captureNative } from "../test/log_capture";
 import { decodeJson } from "../utils/json_decode";
 import { jumpAll } from "../utils/jumpAll";
+import { mediaKind } from "../utils/media_kind";
 import { bannerJumpAll } from "./banners";
-import { coverAddresses, mediaKind } from "./cover";
+import { coverAddresses } from "./cover";
 
 function fakeRoute(): PageRoute & { pushed: unknown[] } {
   const pushed: unknown[] = [];

@@ -6,6 +6,7 @@
 
 import type { VNode } from "preact";
 import { fieldText } from "../components/field_text";
+import { CAROUSEL_TEXTS } from "../components/toolkit_texts";
 import type { NativeChannel } from "../native_channel";
 import * as nav from "../native_channel";
 import { Carousel } from "../platform/carousel";
@@ -55,6 +56,7 @@ export function bannerCarousel(
   ));
   return (
     <Carousel
+      texts={CAROUSEL_TEXTS}
       slides={slides}
       loop
       speed={300}

@@ -1,8 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { deliverLifecycle } from "../platform/lifecycle";
-import { settle } from "../test/fake_server";
-import { field } from "../utils/json_value";
 import {
   answerAll,
   arriveAtEnd,
@@ -18,7 +16,9 @@ import {
   setup,
   strategyPage,
   WEATHER,
-} from "./test_kit";
+} from "../test/city_kit";
+import { settle } from "../test/fake_server";
+import { field } from "../utils/json_value";
 
 describe("City: loading", () => {
   it("logs its id, sends the five requests in order and is blank until the city record arrives", async () => {

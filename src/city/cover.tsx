@@ -3,6 +3,7 @@
 
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
+import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../components/toolkit_texts";
 import { Carousel } from "../platform/carousel";
 import { errorText, reportError } from "../platform/error_capture";
 import { debugLog } from "../platform/log";
@@ -10,16 +11,7 @@ import { NetworkImage } from "../platform/network_image";
 import { VideoPlayerController, VideoView } from "../platform/video";
 import { decodeJson } from "../utils/json_decode";
 import { type JsonValue, jsonKind, jsonText } from "../utils/json_value";
-
-// Case-sensitive, and each dot stands for any character: only the last four
-// characters count, so ".jpeg" is no picture and "xpng" is one.
-const PICTURE = /(.JPG|.jpg|.png|.gif|.PNG|.GIF)$/;
-
-export type MediaKind = "picture" | "video";
-
-export function mediaKind(address: string): MediaKind {
-  return PICTURE.test(address) ? "picture" : "video";
-}
+import { mediaKind } from "../utils/media_kind";
 
 /** The addresses of "cityPic"; a value that holds no JSON list is refused. */
 export function coverAddresses(cityPic: JsonValue | undefined): string[] {
@@ -55,7 +47,16 @@ export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlaye
       <CoverVideo address={address} holder={holder} build={build} />
     ),
   );
-  return <Carousel slides={slides} loop speed={300} label="城市封面" class="city-cover" />;
+  return (
+    <Carousel
+      texts={CAROUSEL_TEXTS}
+      slides={slides}
+      loop
+      speed={300}
+      label="城市封面"
+      class="city-cover"
+    />
+  );
 }
 
 function makePlayer(address: string): VideoPlayerController | null {
@@ -87,5 +88,12 @@ function CoverVideo({ address, holder, build }: CoverVideoProps): VNode {
     if (player) holder.replaceVideoController(player);
   }, [player, holder]);
   if (!player) return <div class="city-cover-picture" />;
-  return <VideoView controller={player} onTap={holder.tapVideo} class="city-cover-picture" />;
+  return (
+    <VideoView
+      texts={VIDEO_TEXTS}
+      controller={player}
+      onTap={holder.tapVideo}
+      class="city-cover-picture"
+    />
+  );
 }

@@ -34,7 +34,7 @@ import { TitleRow } from "./title_row";
 import "./city.css";
 
 /** The fields that a build reads; each change rebuilds the page. */
-export interface _CityState {
+interface _CityState {
   /** The city record; null while the page loads. */
   cityData: JsonObject | null;
   weatherData: JsonObject | null;
@@ -69,11 +69,6 @@ function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
 /** A list of the city record as it is held (not a copy); anything else reads as empty. */
 function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A part of the page that fails alone: its neighbours stay on screen. */
-function Part({ build }: { build: () => ComponentChildren }): ComponentChildren {
-  return build();
 }
 
 const MENU_ICONS = {
@@ -265,11 +260,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   private part(build: () => ComponentChildren): VNode {
-    return (
-      <ErrorBoundary resetKey={this.state}>
-        <Part build={build} />
-      </ErrorBoundary>
-    );
+    return <ErrorBoundary resetKey={this.state} build={build} />;
   }
 
   protected build(): ComponentChildren {

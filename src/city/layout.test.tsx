@@ -2,9 +2,6 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../platform/lifecycle";
 import { VideoPlayerController } from "../platform/video";
-import { settle } from "../test/fake_server";
-import { encodeJson, field, JsonReal, type JsonValue } from "../utils/json_value";
-import { hotelScore } from "./sections";
 import {
   answerAll,
   BANNER,
@@ -15,7 +12,10 @@ import {
   scroller,
   setup,
   strategyPage,
-} from "./test_kit";
+} from "../test/city_kit";
+import { settle } from "../test/fake_server";
+import { encodeJson, field, JsonReal, type JsonValue } from "../utils/json_value";
+import { hotelScore } from "./sections";
 
 const NAME = { name: "杭州 |" } as const;
 

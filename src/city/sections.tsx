@@ -99,6 +99,7 @@ export function foodData(
 /**
  * The score shown on a hotel row, from a uniform r in [0, 1): 4.6 to 4.9 with
  * one decimal. The server sends no score; the row draws a new one at every build.
+ * Random on purpose: it is a decoration of the row, not data to be kept steady.
  */
 export function hotelScore(r: number): string {
   return (4.6 + r * 0.3).toFixed(1);

@@ -6,6 +6,11 @@ import { reportError } from "./error_capture";
 
 interface BoundaryProps {
   children?: ComponentChildren;
+  /**
+   * Builds the part instead of `children`: it runs as a component of its own,
+   * inside the boundary, so that a build that throws is caught as well.
+   */
+  build?: () => ComponentChildren;
   /** A new value lets a failed part try again (for example new data). */
   resetKey?: unknown;
   fallback?: ComponentChildren;
@@ -26,6 +31,11 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override render(): ComponentChildren {
     const { failedFor } = this.state;
     if (failedFor && failedFor.key === this.props.resetKey) return this.props.fallback ?? null;
-    return this.props.children;
+    const { build } = this.props;
+    return build ? <Built build={build} /> : this.props.children;
   }
+}
+
+function Built({ build }: { build: () => ComponentChildren }): ComponentChildren {
+  return build();
 }

@@ -12,8 +12,22 @@ import "swiper/css/pagination";
 import { reportError } from "./error_capture";
 import "./carousel.css";
 
+/** What the carousel says, in the module's language: the toolkit has no texts of its own. */
+export interface CarouselTexts {
+  /** What assistive technology calls the kind of element, e.g. "carousel". */
+  roleDescription: string;
+  previous: string;
+  next: string;
+  /** A slide's name; "{{index}}" (from 1) and "{{slidesLength}}" are filled in. */
+  slide: string;
+  /** A dot's action; "{{index}}" (from 1) is filled in. */
+  bullet: string;
+}
+
 export interface CarouselProps {
   slides: ComponentChildren[];
+  /** Read when Swiper starts: a constant of the module's. */
+  texts: CarouselTexts;
   /** Past the last slide comes the first; only with two slides or more. */
   loop?: boolean;
   /** Length of a slide change in ms. */
@@ -33,15 +47,19 @@ export interface CarouselProps {
 
 interface CarouselSettings {
   count: number;
+  /** Read when Swiper starts: a constant of the module's. */
+  texts: CarouselTexts;
   loop: boolean;
   speed: number;
   pagination: HTMLElement | null;
   reducedMotion: boolean;
 }
 
-/** What a screen reader says for slide `index` (from 0) of `count`. */
-function slideLabel(index: number, count: number): string {
-  return `第 ${index + 1} 张，共 ${count} 张`;
+/** What a screen reader says for slide `index` (from 0) of `count`, as Swiper fills its template. */
+function slideLabel(template: string, index: number, count: number): string {
+  return template
+    .replaceAll("{{index}}", String(index + 1))
+    .replaceAll("{{slidesLength}}", String(count));
 }
 
 /** Swiper's options for a carousel. */
@@ -60,8 +78,8 @@ function carouselOptions(settings: CarouselSettings): SwiperOptions {
     focusableElements: "input, select, option, textarea",
     a11y: {
       enabled: true,
-      slideLabelMessage: "第 {{index}} 张，共 {{slidesLength}} 张",
-      paginationBulletMessage: "转到第 {{index}} 张",
+      slideLabelMessage: settings.texts.slide,
+      paginationBulletMessage: settings.texts.bullet,
     },
   };
 }
@@ -115,6 +133,7 @@ class SlideRoot extends Component<SlideRootProps, { failed: boolean }> {
 
 export function Carousel({
   slides,
+  texts,
   loop = true,
   speed = 300,
   pagination = false,
@@ -134,6 +153,8 @@ export function Carousel({
   const [announcement, setAnnouncement] = useState("");
   const [slideFailure, setSlideFailure] = useState<{ error: unknown } | null>(null);
   const reducedMotion = useReducedMotion();
+  const textsNow = useRef(texts);
+  textsNow.current = texts;
 
   // Loop mode moves slides around in the DOM. Each slide therefore lives in a
   // host element that only Swiper arranges, and its content is rendered into
@@ -209,6 +230,7 @@ export function Carousel({
         swiperEl,
         carouselOptions({
           count: hosts.length,
+          texts,
           loop,
           speed,
           pagination: pagination ? dots.current : null,
@@ -224,7 +246,7 @@ export function Carousel({
     // on the moving slides would read out whatever loop mode moves.
     wrapperEl.setAttribute("aria-live", "off");
     instance.on("realIndexChange", () => {
-      setAnnouncement(slideLabel(instance.realIndex, hosts.length));
+      setAnnouncement(slideLabel(textsNow.current.slide, instance.realIndex, hosts.length));
       slideChanged.current?.(instance.realIndex);
     });
     // Swiper lets the click that ends a drag through when the move has no
@@ -262,7 +284,7 @@ export function Carousel({
         class="swiper carousel-swiper"
         role="group"
         aria-label={label}
-        aria-roledescription="轮播"
+        aria-roledescription={texts.roleDescription}
         onKeyDown={onKeyDown}
       >
         <div ref={wrapper} class="swiper-wrapper" />
@@ -279,14 +301,14 @@ export function Carousel({
               class="carousel-step carousel-step-prev tap-reach"
               onClick={() => swiper.current?.slidePrev()}
             >
-              上一张
+              {texts.previous}
             </button>
             <button
               type="button"
               class="carousel-step carousel-step-next tap-reach"
               onClick={() => swiper.current?.slideNext()}
             >
-              下一张
+              {texts.next}
             </button>
           </>
         )}

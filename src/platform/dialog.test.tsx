@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { PICTURE_DIALOG_TEXTS } from "../components/toolkit_texts";
 import { settle } from "../test/fake_server";
 import { PictureDialog } from "./dialog";
 import { Navigator } from "./navigator";
@@ -10,7 +11,12 @@ function Opener() {
   return (
     <button
       type="button"
-      onClick={() => route.push(<PictureDialog src="https://m.example/p.jpg" />, "modal")}
+      onClick={() =>
+        route.push(
+          <PictureDialog {...PICTURE_DIALOG_TEXTS} src="https://m.example/p.jpg" />,
+          "modal",
+        )
+      }
     >
       看图
     </button>

@@ -69,9 +69,9 @@ export interface PictureDialogProps {
   /** Address of the picture. */
   src: string;
   /** Name of the dialog for assistive technology. */
-  label?: string;
+  label: string;
   /** Name of the picture's close action. */
-  closeLabel?: string;
+  closeLabel: string;
   /** Shapes the box that fills the screen (corner radius, background). */
   class?: string;
 }
@@ -83,8 +83,8 @@ export interface PictureDialogProps {
  */
 export function PictureDialog({
   src,
-  label = "图片",
-  closeLabel = "关闭图片",
+  label,
+  closeLabel,
   class: className,
 }: PictureDialogProps): VNode {
   const route = useRoute();

@@ -27,10 +27,6 @@ export function lifecycleObserverCount(): number {
   return observers.size;
 }
 
-export function currentLifecycleState(): AppLifecycleState {
-  return current;
-}
-
 function isLifecycleState(name: string): name is AppLifecycleState {
   return (APP_LIFECYCLE_STATES as readonly string[]).includes(name);
 }

@@ -4,7 +4,6 @@
 
 export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
-  getString(key: string): string | null;
 }
 
 class LocalStore implements KeyValueStore {
@@ -12,10 +11,6 @@ class LocalStore implements KeyValueStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.storage.setItem(key, value);
-  }
-
-  getString(key: string): string | null {
-    return this.storage.getItem(key);
   }
 }
 

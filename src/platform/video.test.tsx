@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_TEXTS } from "../components/toolkit_texts";
 import { installErrorCapture } from "./error_capture";
 import { VideoPlayerController, VideoView } from "./video";
 
@@ -71,7 +72,7 @@ describe("VideoPlayerController", () => {
 describe("VideoView", () => {
   it("shows the player's own element and is a button that plays and pauses, named by the state", () => {
     const player = new VideoPlayerController(CLIP);
-    render(<VideoView controller={player} class="cover" />);
+    render(<VideoView texts={VIDEO_TEXTS} controller={player} class="cover" />);
     const button = screen.getByRole("button", { name: "播放" });
     expect(button.firstChild).toBe(player.element);
     fireEvent.click(button);
@@ -85,7 +86,7 @@ describe("VideoView", () => {
   it("follows a player started elsewhere, and a tap does what the page asks", async () => {
     const player = new VideoPlayerController(CLIP);
     const onTap = vi.fn();
-    render(<VideoView controller={player} onTap={onTap} />);
+    render(<VideoView texts={VIDEO_TEXTS} controller={player} onTap={onTap} />);
     await act(() => player.play());
     fireEvent.click(screen.getByRole("button", { name: "暂停" }));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -95,8 +96,8 @@ describe("VideoView", () => {
   it("moves the picture to the new player and lets the old one go", () => {
     const first = new VideoPlayerController(CLIP);
     const second = new VideoPlayerController("https://media.test/other.mp4");
-    const { rerender, unmount } = render(<VideoView controller={first} />);
-    rerender(<VideoView controller={second} />);
+    const { rerender, unmount } = render(<VideoView texts={VIDEO_TEXTS} controller={first} />);
+    rerender(<VideoView texts={VIDEO_TEXTS} controller={second} />);
     const button = screen.getByRole("button");
     expect([...button.childNodes]).toEqual([second.element]);
     expect(first.element.isConnected).toBe(false);

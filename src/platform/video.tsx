@@ -144,8 +144,15 @@ export function useVideoPlaying(controller: VideoPlayerController | null): boole
   return controller?.isPlaying ?? false;
 }
 
+/** The names of the view's tap, in the module's language. */
+export interface VideoViewTexts {
+  play: string;
+  pause: string;
+}
+
 export interface VideoViewProps {
   controller: VideoPlayerController | null;
+  texts: VideoViewTexts;
   /** What a tap does; by default it plays or pauses `controller`. */
   onTap?: () => void;
   /** Sizes and places the box. */
@@ -154,7 +161,13 @@ export interface VideoViewProps {
 }
 
 /** The picture of a player, filling its box; a tap plays and pauses. */
-export function VideoView({ controller, onTap, class: className, style }: VideoViewProps): VNode {
+export function VideoView({
+  controller,
+  texts,
+  onTap,
+  class: className,
+  style,
+}: VideoViewProps): VNode {
   const box = useRef<HTMLButtonElement>(null);
   const playing = useVideoPlaying(controller);
 
@@ -179,7 +192,7 @@ export function VideoView({ controller, onTap, class: className, style }: VideoV
       type="button"
       class={className ? `video-view ${className}` : "video-view"}
       style={style}
-      aria-label={playing ? "暂停" : "播放"}
+      aria-label={playing ? texts.pause : texts.play}
       onClick={tap}
     />
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../utils/json_decode";
+import { isPictureAddress } from "../utils/media_kind";
 import { couponBudget, couponLabel, estimatedWidth, subZeroAndDot } from "./coupons";
-import { isPictureAddress } from "./media_kind";
 
 describe("subZeroAndDot", () => {
   it.each([

@@ -6,6 +6,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { BackChevron } from "../components/back_chevron";
 import { fieldText } from "../components/field_text";
+import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../components/toolkit_texts";
 import { WhiteEdge } from "../components/white_edge";
 import { ErrorBoundary } from "../platform/boundary";
 import { Carousel } from "../platform/carousel";
@@ -14,7 +15,7 @@ import { debugLog } from "../platform/log";
 import { NetworkImage } from "../platform/network_image";
 import { useVideoPlaying, VideoPlayerController, VideoView } from "../platform/video";
 import { expectList, field, type JsonValue } from "../utils/json_value";
-import { isPictureAddress } from "./media_kind";
+import { isPictureAddress } from "../utils/media_kind";
 import { asset } from "./page_context";
 
 export interface ScenicHeaderProps {
@@ -72,6 +73,7 @@ function HeaderCarousel({
   });
   return (
     <Carousel
+      texts={CAROUSEL_TEXTS}
       slides={slides}
       loop={true}
       speed={300}
@@ -125,7 +127,7 @@ function HeaderVideo({
 
   return (
     <div class="scenic-header-video">
-      <VideoView controller={player} class="scenic-header-picture" />
+      <VideoView texts={VIDEO_TEXTS} controller={player} class="scenic-header-picture" />
       {!playing && (
         <img
           class="scenic-header-play"

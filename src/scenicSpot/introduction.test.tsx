@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../platform/navigator";
 import { captureLog, captureNative } from "../test/log_capture";
+import { RECORD } from "../test/scenic_spot_kit";
 import { decodeJson } from "../utils/json_decode";
 import type { JsonObject } from "../utils/json_value";
 import { Introduction } from "./introduction";
-import { RECORD } from "./test_support";
 
 function open(fields: Record<string, unknown> = {}) {
   const log = captureLog();

@@ -30,8 +30,8 @@ class _SliverAppBarDelegate {
     readonly child: VNode,
   ) {}
 
-  /** The child stretched over the header's whole area, whatever the shrink offset. */
-  build(_shrinkOffset: number, _overlapsContent: boolean): VNode {
+  /** The child stretched over the header's whole area: the header never shrinks. */
+  build(): VNode {
     return <div class="intro-pinned-fill">{this.child}</div>;
   }
 
@@ -67,7 +67,7 @@ class PinnedHeader extends Component<PinnedHeaderProps> {
     const { delegate, top } = this.props;
     return (
       <div class="intro-pinned" style={{ top: `${top}px`, height: `${delegate.maxExtent}px` }}>
-        {delegate.build(0, false)}
+        {delegate.build()}
       </div>
     );
   }

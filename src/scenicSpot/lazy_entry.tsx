@@ -9,6 +9,7 @@
 import type { ComponentType, FunctionComponent, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { reportError } from "../platform/error_capture";
+import { loadOnce } from "../platform/lazy_page";
 import { useRoute } from "../platform/use_route";
 
 export interface LazyEntry<P extends object> extends FunctionComponent<P> {
@@ -17,36 +18,17 @@ export interface LazyEntry<P extends object> extends FunctionComponent<P> {
 }
 
 export function lazyEntry<P extends object>(load: () => Promise<ComponentType<P>>): LazyEntry<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = (): Promise<ComponentType<P>> => {
-    if (!loading) {
-      const pending = load().then(
-        (component) => {
-          loaded = component;
-          return component;
-        },
-        (error: unknown) => {
-          // A chunk that failed to arrive is asked for again at the next tap.
-          loading = null;
-          throw error;
-        },
-      );
-      // The entries that wait for it report a failure; the tap does not.
-      pending.catch(() => {});
-      loading = pending;
-    }
-    return loading;
-  };
+  // A chunk that failed to arrive is asked for again at the next tap.
+  const chunk = loadOnce(load);
 
   function Entry(props: P): VNode | null {
     const route = useRoute();
-    const [ready, setReady] = useState(loaded !== null);
+    const [ready, setReady] = useState(chunk.loaded() !== null);
     useEffect(() => {
       // The chunk may have come between the first render and this effect.
       if (ready) return;
       let live = true;
-      start().then(
+      chunk.start().then(
         () => live && setReady(true),
         (error: unknown) => {
           reportError(error);
@@ -58,12 +40,13 @@ export function lazyEntry<P extends object>(load: () => Promise<ComponentType<P>
         live = false;
       };
     }, []);
-    const Loaded = loaded;
+    const Loaded = chunk.loaded();
     return Loaded ? <Loaded {...props} /> : null;
   }
   return Object.assign(Entry, {
     preload: (): void => {
-      start();
+      // The entries that wait for it report a failure; the tap does not.
+      chunk.start().catch(() => {});
     },
   });
 }

@@ -3,6 +3,7 @@
 
 import type { VNode } from "preact";
 import { fieldText } from "../components/field_text";
+import { PICTURE_DIALOG_TEXTS } from "../components/toolkit_texts";
 import * as nav from "../native_channel";
 import { PictureDialog } from "../platform/dialog";
 import { encodeComponent } from "../platform/http_client";
@@ -37,7 +38,10 @@ export function videoListAddress(
 
 /** Opens the picture dialog. */
 function _showModal(route: PageRoute, address: string): void {
-  route.push(<PictureDialog src={address} class="scenic-picture-dialog" />, "modal");
+  route.push(
+    <PictureDialog {...PICTURE_DIALOG_TEXTS} src={address} class="scenic-picture-dialog" />,
+    "modal",
+  );
 }
 
 function openVideoList(page: ScenicPageContext, videoId: JsonValue | undefined): void {

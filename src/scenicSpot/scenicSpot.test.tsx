@@ -2,7 +2,7 @@ import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { deliverLifecycle } from "../platform/lifecycle";
 import { settle } from "../test/fake_server";
-import { PATHS, recordText, renderPage, setup, ticketText } from "./test_support";
+import { PATHS, recordText, renderPage, setup, ticketText } from "../test/scenic_spot_kit";
 
 const FIRST = [
   "base/app/v1/scenicSpot/s1",

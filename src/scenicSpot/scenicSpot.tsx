@@ -25,6 +25,7 @@ import {
   type JsonValue,
   jsonIs,
   jsonText,
+  pageId,
 } from "../utils/json_value";
 import { getCouponView } from "./coupon_view";
 import { FactsBlock, IntroductionBlock } from "./facts";
@@ -54,26 +55,13 @@ export interface ScenicSpotState {
   hasCoupons: boolean;
 }
 
-/** The identifier of a pushed page is text; a number becomes its text form. */
-function pageId(id: JsonValue | undefined): string | null {
-  return id === null || id === undefined ? null : jsonText(id);
-}
-
-function Built({ build }: { build: () => ComponentChildren }): ComponentChildren {
-  return build();
-}
-
 /**
  * One block of the page, built inside its own boundary: a block that fails
  * is reported and left empty, its neighbours stay, and it is tried again
  * when its data changes.
  */
 function block(data: unknown, build: () => ComponentChildren): VNode {
-  return (
-    <ErrorBoundary resetKey={data}>
-      <Built build={build} />
-    </ErrorBoundary>
-  );
+  return <ErrorBoundary resetKey={data} build={build} />;
 }
 
 export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {

@@ -9,7 +9,7 @@ import {
   renderPage,
   setup,
   ticketText,
-} from "./test_support";
+} from "../test/scenic_spot_kit";
 
 async function shown(fields: RecordFields = {}, answers: Parameters<typeof setup>[0] = {}) {
   const env = setup({ record: recordText(fields), ...answers });

@@ -16,6 +16,8 @@ import "./tickets.css";
 /** The badge is drawn where these spaces leave the start of the title free. */
 const BADGE_ROOM = " ".repeat(16);
 
+// 0, not 1, marks a flash sale: the server's field is named the other way
+// round from what it means. Do not "fix" the comparison.
 export function isFlashSale(ticket: JsonObject): boolean {
   return jsonIs(field(ticket, "seckillActivity"), 0);
 }
@@ -61,6 +63,7 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
           aria-describedby={titleId}
           onClick={() => {
             _showModalBottomSheet(page.route, ticket);
+            // The literal line "null" is the page's debug trace of this tap; it is meant so.
             debugLog("null");
           }}
         >

@@ -1,4 +1,7 @@
-// The server endpoints that the module calls, one function each. Every call
+// The server endpoints that the module calls, one function each. Their paths
+// are those of the endpoint table (endpoints.ts), which the stand-ins for the
+// server read; each is written out here as well, held to the table's by its
+// type, so that the bundle carries the text alone. Every call
 // answers with the whole response envelope; callers read `data` from it.
 //
 // Identifiers go in as text ("null" for an absent one) and are URL-encoded
@@ -6,6 +9,7 @@
 // identifier can never change which endpoint is called.
 
 import { encodeComponent } from "../platform/http_client";
+import type * as Endpoints from "./endpoints";
 import { HOTEL_CATEGORY_ID } from "./hotel_category";
 import { Http } from "./http_request";
 import { encodeJson, type JsonValue } from "./json_value";
@@ -36,59 +40,93 @@ function atPath(prefix: string, id: Id | undefined): Promise<JsonValue> {
 
 export const api = {
   articleDetail: (informationId: Id) =>
-    Http.request("base/app/v1/contentApp/getDetail", "get", { contentId: idText(informationId) }),
+    Http.request(
+      "base/app/v1/contentApp/getDetail" satisfies typeof Endpoints.ARTICLE_DETAIL_PATH,
+      "get",
+      { contentId: idText(informationId) },
+    ),
 
   specialTopicDetail: (specialId: Id) =>
-    Http.request("base/app/v1/contentApp/getDetailSpecial", "get", { id: idText(specialId) }),
+    Http.request(
+      "base/app/v1/contentApp/getDetailSpecial" satisfies typeof Endpoints.SPECIAL_TOPIC_DETAIL_PATH,
+      "get",
+      { id: idText(specialId) },
+    ),
 
   contentDetail: (contentId: Id) =>
-    Http.request("base/app/v1/contentApp/getContentDetail", "get", { id: idText(contentId) }),
+    Http.request(
+      "base/app/v1/contentApp/getContentDetail" satisfies typeof Endpoints.CONTENT_DETAIL_PATH,
+      "get",
+      { id: idText(contentId) },
+    ),
 
   /** The child contents of a scenic spot, with its identifier written into the query by hand. */
   scenicContentDetail: (contentId: string) =>
     Http.request(`base/app/v1/contentApp/getContentDetail?id=${inPath(contentId)}`),
 
-  scenicSpot: (scenicId: Id) => atPath("base/app/v1/scenicSpot/", scenicId),
+  scenicSpot: (scenicId: Id) =>
+    atPath("base/app/v1/scenicSpot/" satisfies typeof Endpoints.SCENIC_SPOT_PATH, scenicId),
 
   ticketList: (scenicId: Id) =>
     Http.request(
-      "product/app/v1/item/getTicketItemList",
+      "product/app/v1/item/getTicketItemList" satisfies typeof Endpoints.TICKET_LIST_PATH,
       "post",
       null,
       encodeJson({ scenicId: scenicId, productType: 1 }),
     ),
 
-  spotCoupons: (scenicId: Id) => atPath("product/app/v1/itemActive/getSpotCoupons/", scenicId),
+  spotCoupons: (scenicId: Id) =>
+    atPath(
+      "product/app/v1/itemActive/getSpotCoupons/" satisfies typeof Endpoints.SPOT_COUPONS_PATH,
+      scenicId,
+    ),
 
   /** The weather of a scenic spot's city; the city id comes from the spot record in its text form. */
   scenicWeather: (cityIdText: string) =>
     Http.request(`base/app/v1/destinationCityApp/getWeather?id=${encodeComponent(cityIdText)}`),
 
   cityWeather: (cityId: Id) =>
-    Http.request("base/app/v1/destinationCityApp/getWeather", "get", { id: idText(cityId) }),
+    Http.request(
+      "base/app/v1/destinationCityApp/getWeather" satisfies typeof Endpoints.WEATHER_PATH,
+      "get",
+      { id: idText(cityId) },
+    ),
 
   cityBanner: (cityId: Id) =>
-    Http.request("base/app/v1/destinationCityApp/cityBanner", "get", { id: idText(cityId) }),
+    Http.request(
+      "base/app/v1/destinationCityApp/cityBanner" satisfies typeof Endpoints.CITY_BANNER_PATH,
+      "get",
+      { id: idText(cityId) },
+    ),
 
-  city: (cityId: Id) => atPath("base/app/v1/destinationCityApp/", cityId),
+  city: (cityId: Id) =>
+    atPath("base/app/v1/destinationCityApp/" satisfies typeof Endpoints.CITY_PATH, cityId),
 
   cityHotels: (cityId: Id) =>
-    Http.request("product/app/v1/item", "get", {
+    Http.request("product/app/v1/item" satisfies typeof Endpoints.CITY_HOTELS_PATH, "get", {
       catId: HOTEL_CATEGORY_ID,
       cityId: idText(cityId),
     }),
 
   cityScenicSpots: (cityId: Id) =>
-    Http.request("base/app/v1/scenicSpot", "get", { cityId: idText(cityId), size: 4 }),
+    Http.request(
+      "base/app/v1/scenicSpot" satisfies typeof Endpoints.CITY_SCENIC_SPOTS_PATH,
+      "get",
+      { cityId: idText(cityId), size: 4 },
+    ),
 
   cityStrategy: (cityId: Id, page: number) =>
     Http.request(
-      "base/app/v1/destinationCityApp/cityStrategy",
+      "base/app/v1/destinationCityApp/cityStrategy" satisfies typeof Endpoints.CITY_STRATEGY_PATH,
       "post",
       null,
       encodeJson({ id: cityId, page }),
     ),
 
   upgradeById: (scenicId: Id) =>
-    Http.request("base/app/v1/scenicSpot/getUpgradeById", "get", { id: idText(scenicId) }),
+    Http.request(
+      "base/app/v1/scenicSpot/getUpgradeById" satisfies typeof Endpoints.UPGRADE_BY_ID_PATH,
+      "get",
+      { id: idText(scenicId) },
+    ),
 } satisfies Record<string, (...args: never[]) => Promise<JsonValue>>;

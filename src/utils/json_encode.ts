@@ -2,7 +2,7 @@
 // encoder. The shell sends navigation requests with these alone, so they stand
 // apart from the readers in json_value.ts that only the pages need.
 
-import type { JsonObject, JsonValue } from "./json_value";
+import type { JsonObject, JsonValue } from "./json_value.ts";
 
 export class JsonReal {
   constructor(readonly value: number) {}

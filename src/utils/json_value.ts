@@ -2,9 +2,9 @@
 // a point or an exponent stays a `JsonReal`, so that 88.0 is shown as "88.0" and
 // not as "88"; integers are plain numbers (bigint past the safe range).
 
-import { encodeJson, JsonReal, realText } from "./json_encode";
+import { encodeJson, JsonReal, realText } from "./json_encode.ts";
 
-export { encodeJson, JsonReal } from "./json_encode";
+export { encodeJson, JsonReal } from "./json_encode.ts";
 
 export type JsonValue =
   null | boolean | number | bigint | string | JsonReal | JsonValue[] | JsonObject;
@@ -76,4 +76,9 @@ export function jsonKind(value: JsonValue | undefined): string {
   if (Array.isArray(value)) return "list";
   if (value instanceof JsonReal || typeof value === "bigint") return "number";
   return typeof value;
+}
+
+/** The identifier of a pushed page is text; a number becomes its text form, absent is null. */
+export function pageId(id: JsonValue | undefined): string | null {
+  return id === null || id === undefined ? null : jsonText(id);
 }

@@ -8,12 +8,7 @@ import { City, ScenicSpot } from "../pages";
 import { reportError } from "../platform/error_capture";
 import type { PageRoute } from "../platform/navigator";
 import { api } from "./api";
-import { field, type JsonValue, jsonIs, jsonText } from "./json_value";
-
-/** The identifier of a pushed page is text; a number becomes its text form. */
-function pageId(id: JsonValue | undefined): string | null {
-  return id === null || id === undefined ? null : jsonText(id);
-}
+import { field, type JsonValue, jsonIs, pageId } from "./json_value";
 
 export function pushCity(context: PageRoute, cityId: JsonValue | undefined): void {
   context.push(<City cityId={pageId(cityId)} />);

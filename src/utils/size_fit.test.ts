@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DoxSizeFit, px } from "./size_fit";
+import { DoxSizeFit } from "./size_fit";
 
 /** Sets the window's width as a rotation or a split screen would, without a resize event. */
 function setWidth(width: number): void {
@@ -13,10 +13,10 @@ function setWidth(width: number): void {
 const cssRpx = () => document.documentElement.style.getPropertyValue("--rpx");
 
 describe("screen-size fitting", () => {
-  it("converts design units to logical pixels of the screen width", () => {
+  it("gives the stylesheets the screen width's design unit", () => {
     setWidth(375);
     DoxSizeFit.initialize();
-    expect([DoxSizeFit.rpx, px(750), px(1), px(0), px(1.0)]).toEqual([0.5, 375, 0.5, 0, 0.5]);
+    expect(DoxSizeFit.rpx).toBe(0.5);
     expect(cssRpx()).toBe("0.5px");
   });
 
@@ -24,9 +24,9 @@ describe("screen-size fitting", () => {
     setWidth(375);
     DoxSizeFit.initialize();
     setWidth(300);
-    expect(px(750)).toBe(375);
+    expect(cssRpx()).toBe("0.5px");
     window.dispatchEvent(new Event("resize"));
-    expect(px(750)).toBe(300);
+    expect(DoxSizeFit.rpx).toBe(0.4);
     expect(cssRpx()).toBe("0.4px");
   });
 });

@@ -2,20 +2,21 @@
 
 import { fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
+import { City } from "../city";
 import { _reportError } from "../main";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer, settle } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
+import { ENDPOINTS, endpointPattern } from "../utils/endpoints";
 import { encodeJson, type JsonValue } from "../utils/json_value";
-import { City } from "./index";
+import { FakeServer, settle } from "./fake_server";
+import { captureLog, captureNative } from "./log_capture";
 
-export const CITY = /destinationCityApp\/c\d+$/;
-export const WEATHER = /getWeather/;
-export const BANNER = /cityBanner/;
-export const HOTELS = /^product\/app\/v1\/item$/;
-export const SPOTS = /^base\/app\/v1\/scenicSpot$/;
-export const STRATEGY = /cityStrategy/;
+export const CITY = endpointPattern(ENDPOINTS.city);
+export const WEATHER = endpointPattern(ENDPOINTS.weather);
+export const BANNER = endpointPattern(ENDPOINTS.cityBanner);
+export const HOTELS = endpointPattern(ENDPOINTS.cityHotels);
+export const SPOTS = endpointPattern(ENDPOINTS.cityScenicSpots);
+export const STRATEGY = endpointPattern(ENDPOINTS.cityStrategy);
 
 export interface CityFixture {
   cityName?: JsonValue;

@@ -19,10 +19,9 @@ import { Navigator } from "../platform/navigator";
 import { Introduction } from "../scenicSpot/introduction";
 import { ScenicSpot } from "../scenicSpot/scenicSpot";
 import { SpecialTopicActivity } from "../specialTopicActivity";
-import { envelope, FakeServer, settle } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
 import { decodeJson } from "../utils/json_decode";
 import type { JsonObject, JsonValue } from "../utils/json_value";
+import { envelope, FakeServer, settle } from "./fake_server";
 import {
   CITY,
   decodedData,
@@ -31,10 +30,13 @@ import {
   keptText,
   LOADING_PAGES,
   type Marker,
+  mainRecordProblems,
   type PageSpec,
   plain,
-} from "./endpoints";
-import { envelopeText, nearShape, type Payload, type Plain, payloadsFor } from "./shapes";
+  storesPayload,
+} from "./hostile_endpoints";
+import { envelopeText, nearShape, type Payload, type Plain, payloadsFor } from "./hostile_shapes";
+import { captureLog, captureNative } from "./log_capture";
 
 const ROOTS: Record<string, (id: string) => VNode> = {
   article: (id) => <Article informationId={id} />,
@@ -114,15 +116,12 @@ async function trial(
   if (!root) return [...problems, "the page stack is gone"];
 
   const data = decodedData(payload.dataText);
-  const stored = hostile.stores(data);
   const blank = root.querySelector(".page-loading") !== null;
-  const mainMissing = hostile.main && (!stored || data === null || data === undefined);
-  if (mainMissing && (!blank || (root.textContent ?? "") !== "")) {
-    problems.push("shows a page without its main record");
-  }
-  if (!mainMissing && blank) problems.push("is blank although its main record is there");
-  if (!stored && reports(w) === reportsBefore)
-    problems.push("refused the payload without a report");
+  const reported = reports(w) > reportsBefore;
+  problems.push(
+    ...mainRecordProblems(hostile, storesPayload(hostile, payload), data, reported, blank),
+  );
+  if (blank && (root.textContent ?? "") !== "") problems.push("shows text on its blank surface");
   if (!blank) {
     for (const other of page.endpoints) {
       if (other === hostile || (hostile.main && !other.independent)) continue;
@@ -205,7 +204,7 @@ describe("the city page's later guide pages", () => {
       if (!(container.textContent ?? "").includes("婺源三日游：油菜花季怎么走")) {
         problems.push("lost the first page's guides");
       }
-      if (!guides.stores(decodedData(payload.dataText)) && reports(w) === before) {
+      if (storesPayload(guides, payload) === false && reports(w) === before) {
         problems.push("refused the page without a report");
       }
       if (problems.length > 0) {

@@ -6,9 +6,10 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ENDPOINTS, type EndpointKey, endpointPattern, LAUNCH_ROUTES } from "../utils/endpoints";
 import { decodeJson } from "../utils/json_decode";
 import { isJsonObject, type JsonValue } from "../utils/json_value";
-import type { Plain } from "./shapes";
+import type { Payload, Plain } from "./hostile_shapes";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "../../demo/fixtures");
 
@@ -34,8 +35,8 @@ export interface EndpointSpec {
   readonly good: (media?: string) => string;
   /** The page's main record: while it is missing the page is blank. */
   readonly main: boolean;
-  /** Whether the page stores this payload; one it refuses must reach the error reporter. */
-  readonly stores: (data: JsonValue | undefined) => boolean;
+  /** The hand-picked payloads that the page stores; one it refuses must reach the error reporter. */
+  readonly stores: readonly string[];
   /** What the real answer puts on screen. */
   readonly shows: readonly Marker[];
   /** Whether it still shows when the main record is hostile (it does not hang on the record's fields). */
@@ -54,20 +55,35 @@ export interface PageSpec {
   readonly pagesAtEnd?: boolean;
 }
 
-const objectOrNull = (d: JsonValue | undefined): boolean =>
-  d === undefined || d === null || isJsonObject(d);
-
-const listOfObjectsOrNull = (d: JsonValue | undefined): boolean =>
-  d === undefined || d === null || (Array.isArray(d) && d.every((e) => isJsonObject(e)));
-
-const isList = (d: JsonValue | undefined): boolean => Array.isArray(d);
+// Which of the hand-picked payloads (hostile_shapes.ts) a page stores: fixed
+// tables, written from the pages' descriptions, never worked out from the
+// payload by code like the pages' own checks. Every other one is refused.
+const OBJECT_OR_NOTHING = [
+  "no data key",
+  "null",
+  "an empty object",
+  "a __proto__ key",
+  "every outer list huge",
+  "every leaf null",
+  "every leaf of the wrong kind",
+  "keys that shadow object methods",
+];
+const LIST_OF_RECORDS_OR_NOTHING = [
+  "no data key",
+  "null",
+  "an empty list",
+  "every outer list huge",
+  "every leaf null",
+  "every leaf of the wrong kind",
+  "keys that shadow object methods",
+];
 
 const get = (d: JsonValue | undefined, key: string): JsonValue | undefined =>
   isJsonObject(d) ? d[key] : undefined;
 
 /** The first page of a city's travel guides, as the server pages them. */
 function strategyAnswer(cityId: string, media?: string): string {
-  const all = JSON.parse(fixtureText("cityStrategy", cityId, media)) as Plain[];
+  const all = JSON.parse(fixtureText(ENDPOINTS.cityStrategy.fixtures, cityId, media)) as Plain[];
   return JSON.stringify({
     records: all.slice(0, 10),
     total: all.length,
@@ -79,19 +95,24 @@ function strategyAnswer(cityId: string, media?: string): string {
 
 const plain = (text: string): Plain => JSON.parse(text) as Plain;
 
+/** How a request to the endpoint `key` looks, as the server sees it; `id` for one identifier at the end. */
+function at(key: EndpointKey, id?: string): Pick<EndpointSpec, "method" | "path"> {
+  const endpoint = ENDPOINTS[key];
+  return { method: endpoint.method, path: endpointPattern(endpoint, id) };
+}
+
 export const ARTICLE: PageSpec = {
   name: "article",
   route: "/article",
-  idKey: "informationId",
+  idKey: LAUNCH_ROUTES["/article"],
   id: "a1001",
   endpoints: [
     {
       name: "article",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getDetail$/,
-      good: (m) => fixtureText("article", "a1001", m),
+      ...at("articleDetail"),
+      good: (m) => fixtureText(ENDPOINTS.articleDetail.fixtures, "a1001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "三月，去婺源看一场油菜花海" }],
       independent: false,
       verbatim: [["title"], ["author"]],
@@ -102,16 +123,15 @@ export const ARTICLE: PageSpec = {
 export const SPECIAL_TOPIC: PageSpec = {
   name: "special topic",
   route: "/SpecialTopicActivity",
-  idKey: "specialId",
+  idKey: LAUNCH_ROUTES["/SpecialTopicActivity"],
   id: "t2001",
   endpoints: [
     {
       name: "special topic",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getDetailSpecial$/,
-      good: (m) => fixtureText("topic", "t2001", m),
+      ...at("specialTopicDetail"),
+      good: (m) => fixtureText(ENDPOINTS.specialTopicDetail.fixtures, "t2001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "春日赏花季：跟着花期去旅行" }, { text: "篁岭景区门票（成人票）" }],
       independent: false,
       verbatim: [
@@ -125,16 +145,15 @@ export const SPECIAL_TOPIC: PageSpec = {
 export const CONTENT_LIST: PageSpec = {
   name: "content list",
   route: "/ContentList",
-  idKey: "contentId",
+  idKey: LAUNCH_ROUTES["/ContentList"],
   id: "l3001",
   endpoints: [
     {
       name: "content list",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
-      good: (m) => fixtureText("content", "l3001", m),
+      ...at("contentDetail"),
+      good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "婺源必玩" }, { text: "春季赏花路线全攻略" }],
       independent: false,
       verbatim: [
@@ -148,59 +167,81 @@ export const CONTENT_LIST: PageSpec = {
 export const SCENIC_SPOT: PageSpec = {
   name: "scenic spot",
   route: "/scenicSpot",
-  idKey: "scenicId",
+  idKey: LAUNCH_ROUTES["/scenicSpot"],
   id: "s4001",
   endpoints: [
     {
       name: "scenic spot record",
-      method: "GET",
-      path: /^base\/app\/v1\/scenicSpot\/s4001$/,
-      good: (m) => fixtureText("scenicSpot", "s4001", m),
+      ...at("scenicSpot", "s4001"),
+      good: (m) => fixtureText(ENDPOINTS.scenicSpot.fixtures, "s4001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "篁岭" }, { text: "晒秋人家 · 千亩梯田 · 徽派古村" }],
       independent: false,
       verbatim: [["scenicName"], ["tag"], ["introductionText"], ["openTime"], ["address"]],
     },
     {
       name: "tickets",
-      method: "POST",
-      path: /^product\/app\/v1\/item\/getTicketItemList$/,
-      good: (m) => fixtureText("tickets", "s4001", m),
+      ...at("ticketList"),
+      good: (m) => fixtureText(ENDPOINTS.ticketList.fixtures, "s4001", m),
       main: false,
-      stores: listOfObjectsOrNull,
+      stores: LIST_OF_RECORDS_OR_NOTHING,
       shows: [{ text: "篁岭景区老年票（60-69 周岁）" }],
       independent: true,
     },
     {
       name: "coupons",
-      method: "GET",
-      path: /^product\/app\/v1\/itemActive\/getSpotCoupons\/s4001$/,
-      good: (m) => fixtureText("coupons", "s4001", m),
+      ...at("spotCoupons", "s4001"),
+      good: (m) => fixtureText(ENDPOINTS.spotCoupons.fixtures, "s4001", m),
       main: false,
-      stores: listOfObjectsOrNull,
+      stores: LIST_OF_RECORDS_OR_NOTHING,
       shows: [{ text: "满100减10券" }],
       independent: true,
     },
     {
       name: "popular spots",
-      method: "GET",
-      path: /^base\/app\/v1\/contentApp\/getContentDetail$/,
-      good: (m) => fixtureText("content", "l3101", m),
+      ...at("contentDetail"),
+      good: (m) => fixtureText(ENDPOINTS.contentDetail.fixtures, "l3101", m),
       main: false,
-      stores: (d) => isJsonObject(d) && listOfObjectsOrNull(d.contentChildContents),
+      stores: [
+        "an empty object",
+        "a __proto__ key",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "天街：三百米长的徽州老街" }],
       // Asked for only with the record's "contentId".
       independent: false,
     },
     {
       name: "scenic spot weather",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
-      good: (m) => fixtureText("weather", "c5001", m),
+      ...at("weather"),
+      good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
       // Stored whatever it is; the block reads its two fields.
-      stores: () => true,
+      stores: [
+        "no data key",
+        "null",
+        "true",
+        "zero",
+        "minus one",
+        "a real",
+        "an integer past 2^53",
+        "a text",
+        "an empty text",
+        "an empty list",
+        "an empty object",
+        "a list of null",
+        "a mixed list",
+        "deep nesting",
+        "a __proto__ key",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "18℃" }],
       // Asked for with the record's "cityId".
       independent: false,
@@ -211,73 +252,82 @@ export const SCENIC_SPOT: PageSpec = {
 export const CITY: PageSpec = {
   name: "city",
   route: "/city",
-  idKey: "cityId",
+  idKey: LAUNCH_ROUTES["/city"],
   id: "c5001",
   pagesAtEnd: true,
   endpoints: [
     {
       name: "city weather",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/getWeather$/,
-      good: (m) => fixtureText("weather", "c5001", m),
+      ...at("weather"),
+      good: (m) => fixtureText(ENDPOINTS.weather.fixtures, "c5001", m),
       main: false,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "18℃" }],
       independent: true,
     },
     {
       name: "city banners",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/cityBanner$/,
-      good: (m) => fixtureText("cityBanner", "c5001", m),
+      ...at("cityBanner"),
+      good: (m) => fixtureText(ENDPOINTS.cityBanner.fixtures, "c5001", m),
       main: false,
-      stores: isList,
+      stores: [
+        "an empty list",
+        "a list of null",
+        "a mixed list",
+        "deep nesting",
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+        "a null entry first",
+      ],
       shows: [{ selector: '[aria-label="广告 1"]' }],
       independent: true,
     },
     {
       name: "city record",
-      method: "GET",
-      path: /^base\/app\/v1\/destinationCityApp\/c5001$/,
-      good: (m) => fixtureText("city", "c5001", m),
+      ...at("city", "c5001"),
+      good: (m) => fixtureText(ENDPOINTS.city.fixtures, "c5001", m),
       main: true,
-      stores: objectOrNull,
+      stores: OBJECT_OR_NOTHING,
       shows: [{ text: "婺源 |" }, { text: "油菜花海" }],
       independent: false,
       verbatim: [["cityName"]],
     },
     {
       name: "hotels",
-      method: "GET",
-      path: /^product\/app\/v1\/item$/,
-      good: (m) => fixtureText("hotels", "c5001", m),
+      ...at("cityHotels"),
+      good: (m) => fixtureText(ENDPOINTS.cityHotels.fixtures, "c5001", m),
       main: false,
-      stores: (d) => isList(get(get(d, "itemList"), "records")),
+      stores: [
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "月亮湾湖畔别墅" }],
       independent: true,
     },
     {
       name: "city scenic spots",
-      method: "GET",
-      path: /^base\/app\/v1\/scenicSpot$/,
-      good: (m) => fixtureText("cityScenicSpots", "c5001", m),
+      ...at("cityScenicSpots"),
+      good: (m) => fixtureText(ENDPOINTS.cityScenicSpots.fixtures, "c5001", m),
       main: false,
-      stores: (d) => isList(get(d, "scenicSpotVoList")),
+      stores: [
+        "every outer list huge",
+        "every leaf null",
+        "every leaf of the wrong kind",
+        "keys that shadow object methods",
+      ],
       shows: [{ text: "江岭万亩梯田油菜花" }],
       independent: true,
     },
     {
       name: "travel guides",
-      method: "POST",
-      path: /^base\/app\/v1\/destinationCityApp\/cityStrategy$/,
+      ...at("cityStrategy"),
       good: (m) => strategyAnswer("c5001", m),
       main: false,
-      stores: (d) => {
-        const pages = get(d, "pages");
-        const counted =
-          (typeof pages === "number" && Number.isInteger(pages)) || typeof pages === "bigint";
-        return counted && isList(get(d, "records"));
-      },
+      stores: ["every outer list huge", "keys that shadow object methods"],
       shows: [{ text: "婺源三日游：油菜花季怎么走" }],
       independent: true,
     },
@@ -291,6 +341,40 @@ export const LOADING_PAGES: readonly PageSpec[] = [
   SCENIC_SPOT,
   CITY,
 ];
+
+/**
+ * Whether the page stores `payload` from `endpoint`: known for the hand-picked
+ * payloads, undefined for generated ones.
+ */
+export function storesPayload(endpoint: EndpointSpec, payload: Payload): boolean | undefined {
+  return payload.picked ? endpoint.stores.includes(payload.name) : undefined;
+}
+
+/**
+ * What is wrong with the page's main record and the reports, for a payload
+ * whose outcome the table gives (`stored`), or, for a generated one, with
+ * what holds either way: a blank page had no record or reported why.
+ */
+export function mainRecordProblems(
+  hostile: EndpointSpec,
+  stored: boolean | undefined,
+  data: JsonValue | undefined,
+  reported: boolean,
+  blank: boolean,
+): string[] {
+  const problems: string[] = [];
+  const nothing = data === null || data === undefined;
+  if (stored === undefined) {
+    if (hostile.main && blank && !nothing && !reported) problems.push("is blank without a report");
+    if (hostile.main && !blank && nothing) problems.push("shows a page without its main record");
+    return problems;
+  }
+  const mainMissing = hostile.main && (!stored || nothing);
+  if (mainMissing && !blank) problems.push("shows a page without its main record");
+  if (!mainMissing && blank) problems.push("is blank although its main record is there");
+  if (!stored && !reported) problems.push("refused the payload without a report");
+  return problems;
+}
 
 /** The decoded `data` of a payload text; undefined for an envelope without it. */
 export function decodedData(dataText: string | null): JsonValue | undefined {

@@ -8,13 +8,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium } from "../../e2e/chromium";
 import { bundleForBrowser } from "../test/browser_bundle";
-import type { Carousel as CarouselType } from "./carousel";
+import type { CarouselProps } from "./carousel";
 
 interface CarouselHarness {
   h: typeof import("preact").h;
   render: typeof import("preact").render;
   Component: typeof import("preact").Component;
-  Carousel: typeof CarouselType;
+  /** The carousel with the module's texts. */
+  Carousel: (props: Omit<CarouselProps, "texts">) => import("preact").VNode;
   root: HTMLElement;
   changes: number[];
   /** Text of the slide at the middle of the carousel, which is the one a person sees. */
@@ -30,13 +31,16 @@ declare global {
 const ENTRY = `
 import { Component, h, render } from "preact";
 import { Carousel } from ${JSON.stringify(join(dirname(fileURLToPath(import.meta.url)), "carousel.tsx"))};
+import { CAROUSEL_TEXTS } from ${JSON.stringify(join(dirname(fileURLToPath(import.meta.url)), "../components/toolkit_texts.ts"))};
 const root = document.getElementById("root");
 function shown() {
   const box = root.getBoundingClientRect();
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit?.closest(".swiper-slide")?.textContent ?? null;
 }
-window.carouselHarness = { h, render, Component, Carousel, root, changes: [], shown };
+// The module's texts, as every page passes them.
+const WithTexts = (props) => h(Carousel, { texts: CAROUSEL_TEXTS, ...props });
+window.carouselHarness = { h, render, Component, Carousel: WithTexts, root, changes: [], shown };
 `;
 
 const bundle = () => bundleForBrowser(ENTRY);
@@ -246,7 +250,8 @@ describe("Carousel", () => {
     expect(await durationOfAMove()).toBe("0ms");
     await page.evaluate(() => window.carouselHarness.render(null, window.carouselHarness.root));
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    expect(await durationOfAMove()).toBe("300ms");
+    // A loaded machine may take a moment to deliver the changed preference to the page.
+    await expect.poll(durationOfAMove).toBe("300ms");
   });
 
   it("shows the first slide in place from the first frame, and Swiper only after it, without moving it", async () => {

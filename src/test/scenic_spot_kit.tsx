@@ -5,9 +5,10 @@ import { render } from "@testing-library/preact";
 import { _reportError } from "../main";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
-import { ScenicSpot } from "./scenicSpot";
+import { ScenicSpot } from "../scenicSpot/scenicSpot";
+import { ENDPOINTS, endpointPattern } from "../utils/endpoints";
+import { FakeServer } from "./fake_server";
+import { captureLog, captureNative } from "./log_capture";
 
 export const RECORD = {
   scenicName: "云岭湖风景区",
@@ -59,11 +60,11 @@ export function ticketText(fields: Record<string, unknown> = {}): string {
 }
 
 export const PATHS = {
-  record: /^base\/app\/v1\/scenicSpot\//,
-  tickets: /getTicketItemList/,
-  coupons: /getSpotCoupons/,
-  content: /getContentDetail/,
-  weather: /getWeather/,
+  record: endpointPattern(ENDPOINTS.scenicSpot),
+  tickets: endpointPattern(ENDPOINTS.ticketList),
+  coupons: endpointPattern(ENDPOINTS.spotCoupons),
+  content: endpointPattern(ENDPOINTS.contentDetail),
+  weather: endpointPattern(ENDPOINTS.weather),
 };
 
 export interface Answers {

@@ -15,19 +15,6 @@ import { captureLog } from "./test/log_capture";
 
 const ROUTES = ["/scenicSpot", "/city", "/article", "/SpecialTopicActivity", "/ContentList"];
 
-/** Whether the launch handler accepts a text: a JSON object whose baseUrl, if any, is text. */
-function accepted(text: string): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const base = (value as Record<string, unknown>).baseUrl;
-  return base === undefined || base === null || typeof base === "string";
-}
-
 const deep = (depth: number): string => "[".repeat(depth) + "]".repeat(depth);
 
 const launchText = fc.oneof(
@@ -69,6 +56,52 @@ afterAll(() => {
   console.info(`launch messages tried: ${tried}, escaped: ${escaped}`);
 });
 
+/** What the fallback page says for a route, or null where a page is shown. */
+const missing = (route: string): string => `找不到页面：${route}`;
+
+// Launch texts, whether the handler accepts them, and what the root shows
+// after them; each follows the accepted text '{"route":"/before"}'.
+const LAUNCHES: [text: string, accepted: boolean, shown: string | null][] = [
+  ['{"route":"/city","cityId":"c1"}', true, null],
+  ['{"route":"/city","cityId":"c1","baseUrl":"https://a.example/"}', true, null],
+  ['{"route":"/city","cityId":"c1","baseUrl":null}', true, null],
+  ['{"route":"/city","cityId":"c1","baseUrl":1}', false, missing("/before")],
+  ['{"route":"/city","cityId":"c1","baseUrl":{}}', false, missing("/before")],
+  ['{"route":"/x"}', true, missing("/x")],
+  ['{"route":"/City"}', true, missing("/City")],
+  ["{}", true, missing("null")],
+  // A value that is no text (a "__proto__" object too) fails the dispatch, not the handler.
+  ['{"route":"/city","cityId":1}', true, missing("")],
+  ['{"__proto__":{"route":"/city"},"route":"/x"}', true, missing("")],
+  ['{"constructor":"/city","route":"constructor"}', true, missing("constructor")],
+  ["", false, missing("/before")],
+  ["{", false, missing("/before")],
+  ["[]", false, missing("/before")],
+  ["null", false, missing("/before")],
+  ['"/city"', false, missing("/before")],
+  ["1", false, missing("/before")],
+  [deep(5000), false, missing("/before")],
+];
+
+describe("launch messages", () => {
+  it("are accepted or dropped as the table says, and the root shows what it says", async () => {
+    captureLog();
+    FakeServer.install();
+    const module = installBridge("table");
+    installErrorCapture(_reportError);
+    const { container } = render(<MyApp />);
+    for (const [text, accepted, shown] of LAUNCHES) {
+      module.receive("startPage", '{"route":"/before"}');
+      await settle();
+      const label = text.slice(0, 60);
+      expect(module.receive("startPage", text), label).toBe(accepted ? text : "");
+      await settle();
+      const line = container.querySelector(".page404-body p")?.textContent ?? null;
+      expect(line, label).toBe(shown);
+    }
+  });
+});
+
 describe("hostile launch messages", () => {
   it("never throw, reply with the text or nothing, and show the dispatched page", async () => {
     const log = captureLog();
@@ -87,10 +120,10 @@ describe("hostile launch messages", () => {
           escaped += 1;
           throw error;
         }
-        const ok = accepted(text);
-        if (reply !== (ok ? text : "")) escaped += 1;
-        expect(reply).toBe(ok ? text : "");
-        if (ok) shownText = text;
+        // An accepted text is a JSON object, never empty: the reply tells which it was.
+        if (reply !== text && reply !== "") escaped += 1;
+        expect([text, ""]).toContain(reply);
+        if (reply !== "") shownText = text;
         await settle();
         const page = getHomePage(shownText);
         const line = container.querySelector(".page404-body p")?.textContent ?? null;

@@ -8,6 +8,8 @@ import fc from "fast-check";
 export interface Payload {
   readonly name: string;
   readonly dataText: string | null;
+  /** One of the hand-picked shapes, whose outcome the endpoint tables give. */
+  readonly picked?: boolean;
 }
 
 type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
@@ -84,7 +86,7 @@ export function handPicked(good: Plain, hugeLength: number): Payload[] {
     ["keys that shadow object methods", text(shadowing)],
   ];
   if (Array.isArray(good)) picked.push(["a null entry first", text([null, ...good])]);
-  return picked.map(([name, dataText]) => ({ name, dataText }));
+  return picked.map(([name, dataText]) => ({ name, dataText, picked: true }));
 }
 
 const wild: fc.Arbitrary<Plain> = fc.oneof(

@@ -2,7 +2,7 @@
 // who sends it, and the values of its documented example. Kept apart from the
 // catalogue in src/native_channel.ts, which the bundle carries.
 
-import type { NAVIGATION_CATALOGUE, RequestName } from "../src/native_channel";
+import type { NAVIGATION_CATALOGUE, RequestName } from "../src/native_channel.ts";
 
 type KeysOf<N extends RequestName> = (typeof NAVIGATION_CATALOGUE)[N]["keys"][number]["key"];
 

@@ -11,9 +11,9 @@ import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle"
 import { Navigator } from "../platform/navigator";
 import { VideoPlayerController } from "../platform/video";
 import { ScenicSpot } from "../scenicSpot/scenicSpot";
-import { envelope, FakeServer, settle } from "../test/fake_server";
-import { captureLog, captureNative } from "../test/log_capture";
-import { CITY, fixtureText, SCENIC_SPOT } from "./endpoints";
+import { envelope, FakeServer, settle } from "./fake_server";
+import { CITY, fixtureText, SCENIC_SPOT } from "./hostile_endpoints";
+import { captureLog, captureNative } from "./log_capture";
 
 /** The spot's popular spots, led by a link to the city c5001. */
 function popularWithCity(): string {
