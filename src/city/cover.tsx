@@ -45,9 +45,9 @@ export interface CoverPlayer {
  * beginning after a rebuild.
  */
 export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlayer): VNode {
-  const slides = coverAddresses(cityPic).map((address) =>
+  const slides = coverAddresses(cityPic).map((address, index) =>
     mediaKind(address) === "picture" ? (
-      <NetworkImage src={address} fit="cover" class="city-cover-picture" />
+      <NetworkImage src={address} first={index === 0} fit="cover" class="city-cover-picture" />
     ) : (
       videoSlide(address, holder)
     ),

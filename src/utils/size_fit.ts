@@ -6,9 +6,16 @@ export interface ScreenMetrics {
   readonly width: number;
 }
 
+// Read once and again after a resize only: reading the width lays out the
+// document, and a page that builds once per answer would lay it out each time.
+let measured: ScreenMetrics | null = null;
+
 function readMetrics(): ScreenMetrics {
-  const width = document.documentElement.clientWidth || window.innerWidth;
-  return { width };
+  if (!measured) {
+    measured = { width: document.documentElement.clientWidth || window.innerWidth };
+    window.addEventListener("resize", () => (measured = null), { once: true });
+  }
+  return measured;
 }
 
 let cssRpx = "";
