@@ -42,10 +42,15 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
   { route: "city", label: "city", page: "src/city" },
 ];
 
-/** Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. */
+/**
+ * Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. The
+ * article's 0.2 kB above the other content pages' pays for its largest picture
+ * going first (fetch priority, the others waiting): on a slow network that
+ * brings its first screen from twice its floor to within a fifth of it.
+ */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   shell: 12_000,
-  article: 30_000,
+  article: 30_200,
   topic: 30_000,
   contentList: 30_000,
   scenicSpot: 58_000,

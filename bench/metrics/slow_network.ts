@@ -119,8 +119,8 @@ async function launchAndSettle(
     launchText(env, rc.launch),
   );
   const title = await titleTime(page, what);
-  // Longer than a round trip: a picture that is asked for late still counts.
-  await requests.settled(1000);
+  // Four round trips without a request: a picture that is asked for late still counts.
+  await requests.settled(600);
   await frames(page);
   const seen = await page.evaluate(() => {
     const images = [...document.images];
@@ -222,20 +222,24 @@ function floorScreen(rc: RouteCase, served: ServedRequest[], run: ScreenRun): Fl
   };
 }
 
-const isCode = (url: string): boolean => /\.(js|css)$/.test(new URL(url).pathname);
 const isPicture = (url: string): boolean => new URL(url).pathname.startsWith("/api/media/");
-const isApi = (url: string): boolean =>
-  new URL(url).pathname.startsWith("/api/") && !isPicture(url);
-
-/** Bytes brought in, and the part of them that the first screen shows. */
+/**
+ * Bytes brought in for the first screen (everything asked for while it
+ * loads: before its largest picture is in, or its title painted), and the part of them that it shows: code, answers and the
+ * pictures on the screen. A picture below the screen, or a video before it
+ * plays, counts only on the first side.
+ */
 function byteFigures(run: ScreenRun): { transferred: number; shown: number; unshown: string[] } {
   const shown = new Set(run.shownPictures);
   let transferred = 0;
   let used = 0;
   const unshown: string[] = [];
-  for (const t of run.transfers) {
+  // The first screen is loading until its largest picture is in (or its title painted).
+  const own = run.picture ? run.transfers.find((t) => t.url === run.picture?.url) : undefined;
+  const end = own ? own.responseEnd : run.complete;
+  for (const t of run.transfers.filter((e) => e.startTime < end)) {
     transferred += t.bytes;
-    if (isCode(t.url) || isApi(t.url) || shown.has(t.url)) used += t.bytes;
+    if (!isPicture(t.url) || shown.has(t.url)) used += t.bytes;
     else unshown.push(new URL(t.url).pathname);
   }
   return { transferred, shown: used, unshown };
