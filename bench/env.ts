@@ -24,6 +24,8 @@ export interface RouteCase {
   title: string;
   /** The request whose answer ends the blank screen (path below "api/", with query). */
   main: RegExp;
+  /** Requests that the main answer starts (they wait for it); none where all go out at once. */
+  afterMain?: RegExp;
 }
 
 // The ids and titles are those of bench/fixtures.
@@ -55,6 +57,7 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     launch: { route: "/scenicSpot", scenicId: "bs1" },
     title: "镜湖风景区",
     main: /^base\/app\/v1\/scenicSpot\/bs1$/,
+    afterMain: /^base\/app\/v1\/(contentApp\/getContentDetail|destinationCityApp\/getWeather)\?/,
   },
   {
     route: "city",

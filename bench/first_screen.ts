@@ -43,22 +43,26 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 ];
 
 /**
- * Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together. The shell
- * and the article carry the request deadline, the answer size limit, the
- * latest-load rule and the capped log lines (0.6 and 0.9 kB).
+ * Budgets in bytes (1 kB = 1000 bytes), gzip, JS and CSS together, each a
+ * little above what the route measured when it was last raised, so that the
+ * next addition has to be weighed. The shell carries what the launch handler
+ * needs to send the first requests: the request deadline, the answer size
+ * limit, the latest-load rule, the capped log lines, the base address check,
+ * the bridge that never throws, the history guard and the way out of closing
+ * pages, sheets and dialogs. The article adds Trusted HTML for its one HTML
+ * sink and its largest picture going first (fetch priority, the others
+ * waiting), which on a slow network brings its first screen from twice its
+ * floor to within a fifth of it.
  */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  // The shell and the article also carry the launch message's base address
-  // check, the bridge that never throws, the history guard, the way out of
-  // closing pages, sheets and dialogs and, in the article, Trusted HTML for the
-  // one HTML sink, the width refit, the module's button reset and the back
-  // chevron's disc and reach.
-  shell: 13_200,
-  article: 31_700,
+  shell: 13_400,
+  article: 32_100,
   topic: 30_000,
   contentList: 30_000,
-  scenicSpot: 58_000,
-  city: 58_000,
+  // The scenic spot and the city add the width refit, lazy carousel slides,
+  // tap reaches, the back chevron's disc and the largest picture going first.
+  scenicSpot: 58_800,
+  city: 59_200,
 };
 
 // The first answer of every loading page is decoded by this module, which the

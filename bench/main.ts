@@ -12,12 +12,13 @@ import { churnRows } from "./metrics/churn";
 import { decodeRows } from "./metrics/decode";
 import { longGridRows } from "./metrics/long_grid";
 import { type RouteSample, routeSession } from "./metrics/route_session";
+import { slowNetworkRows } from "./metrics/slow_network";
 import { CPU_SLOWDOWN, VIEWPORT } from "./page";
 import { judge, markdownTable, type Row, type RowResult, writeReport } from "./report";
 import { BenchServer } from "./server";
 import { summarize } from "./stats";
 
-export const GROUPS = ["bytes", "boot", "routes", "grid", "churn", "decode"] as const;
+export const GROUPS = ["bytes", "boot", "routes", "network", "grid", "churn", "decode"] as const;
 export type Group = (typeof GROUPS)[number];
 
 export interface BenchOptions {
@@ -28,7 +29,8 @@ export interface BenchOptions {
   resultsDir: string | null;
 }
 
-const FRAME_MS = 1000 / 60;
+/** Budgets on the ratio to the floor of the same run: the median of the runs' own ratios. */
+export const RATIO_BUDGETS = { boot: 1.5, launch: 2, resume: 2, paint: 1.3 } as const;
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const RESULTS_DIR = join(HERE, "results");
 
@@ -70,9 +72,9 @@ async function bootRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promis
       unit: "ms",
       ours: samples.length ? summarize(samples.map((s) => s.ours)) : null,
       floor: samples.length ? summarize(samples.map((s) => s.floor)) : null,
-      budget: { on: "ratio", max: 2 },
+      budget: { on: "ratio", max: RATIO_BUDGETS.boot },
+      pairs: samples.map(({ ours, floor }) => ({ ours, floor })),
       note: missing(errors),
-      detail: { samples: samples.map(({ ours, floor }) => ({ ours, floor })) },
     },
   ];
 }
@@ -93,8 +95,9 @@ async function routeRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promi
       metric: `launch → first API request: ${rc.label}`,
       unit: "ms",
       ours: of((s) => s.launchToRequest),
-      floor: null,
-      budget: { on: "ours", max: FRAME_MS },
+      floor: of((s) => s.launchFloor),
+      budget: { on: "ratio", max: RATIO_BUDGETS.launch },
+      pairs: samples.map((s) => ({ ours: s.launchToRequest, floor: s.launchFloor })),
       note,
       detail: { toFetchCall: of((s) => s.launchToFetch) },
     });
@@ -104,17 +107,18 @@ async function routeRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promi
       unit: "ms",
       ours: of((s) => s.paint),
       floor: of((s) => s.paintFloor),
-      budget: { on: "ratio", max: 1.5 },
+      budget: { on: "ratio", max: RATIO_BUDGETS.paint },
+      pairs: samples.map((s) => ({ ours: s.paint, floor: s.paintFloor })),
       note:
         note ?? (clocks.includes("frame") ? "timed by frame end, not Element Timing" : undefined),
-      detail: { samples: samples.map((s) => ({ ours: s.paint, floor: s.paintFloor })) },
     });
     resume.push({
       metric: `resume → all requests sent: ${rc.label}`,
       unit: "ms",
       ours: of((s) => s.resume),
-      floor: null,
-      budget: { on: "ours", max: FRAME_MS },
+      floor: of((s) => s.resumeFloor),
+      budget: { on: "ratio", max: RATIO_BUDGETS.resume },
+      pairs: samples.map((s) => ({ ours: s.resume, floor: s.resumeFloor })),
       note,
       detail: { requests: [...new Set(samples.map((s) => s.resumeRequests))] },
     });
@@ -157,6 +161,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     rows.push(
       ...timed.filter((r) => (r.metric.startsWith("boot") ? want("boot") : want("routes"))),
     );
+    if (want("network")) rows.push(...(await slowNetworkRows(env)));
     if (want("grid")) rows.push(...(await longGridRows(env)));
     if (want("churn")) rows.push(...(await churnRows(env)));
     if (want("decode")) rows.push(...(await decodeRows(env)));

@@ -24,6 +24,18 @@ export interface PageProbe {
   native: string[];
   title: TitleProbe | null;
   watchTitle(text: string): void;
+  /** Paints of pictures, once `watchPictures` has been called. */
+  pictures: PicturePaint[];
+  /** Gives every picture that enters the document an `elementtiming` attribute. */
+  watchPictures(): void;
+}
+
+export interface PicturePaint {
+  url: string;
+  /** Element Timing's render time. */
+  renderTime: number;
+  /** The area of the picture on the screen when it was painted, in CSS pixels. */
+  area: number;
 }
 
 export interface TitleProbe {
@@ -52,6 +64,40 @@ function installProbe(): void {
     ready: null,
     native: [],
     title: null,
+    pictures: [],
+    watchPictures(): void {
+      const mark = (node: Node): void => {
+        if (!(node instanceof Element)) return;
+        const all = node instanceof HTMLImageElement ? [node] : node.querySelectorAll("img");
+        for (const img of all) {
+          if (!img.hasAttribute("elementtiming"))
+            img.setAttribute("elementtiming", "bench-picture");
+        }
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) mark(node);
+        }
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const timing = entry as PerformanceEntry & {
+            identifier?: string;
+            url?: string;
+            renderTime?: number;
+            loadTime?: number;
+            intersectionRect?: DOMRectReadOnly;
+          };
+          if (timing.identifier !== "bench-picture" || !timing.url) continue;
+          const rect = timing.intersectionRect;
+          probe.pictures.push({
+            url: timing.url,
+            renderTime: timing.renderTime || timing.loadTime || 0,
+            area: rect ? rect.width * rect.height : 0,
+          });
+        }
+      }).observe({ type: "element", buffered: true });
+    },
     watchTitle(text: string): void {
       const title: TitleProbe = { text, inserted: null, renderTime: null, frameEnd: null };
       probe.title = title;

@@ -3,11 +3,15 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Summary } from "./stats";
+import { type Pair, pairedRatios, type Summary } from "./stats";
 
 export type Unit = "ms" | "kB" | "MB" | "%" | "count";
 
-/** A budget on our figure's median, or on the ratio of our median to the floor's. */
+/**
+ * A budget on our figure's median, or on the ratio to the floor: the median
+ * of the runs' own ratios where the runs come in pairs, else our median over
+ * the floor's.
+ */
 export interface Budget {
   on: "ours" | "ratio";
   max: number;
@@ -19,6 +23,8 @@ export interface Row {
   ours: Summary | null;
   floor: Summary | null;
   budget: Budget;
+  /** Each run's figure with the floor measured beside it, in the order they ran. */
+  pairs?: readonly Pair[];
   /** Why a figure is missing, or what qualifies it. */
   note?: string;
   /** Extra figures for the JSON (samples, files, counts). */
@@ -27,16 +33,20 @@ export interface Row {
 
 export interface RowResult extends Row {
   ratio: number | null;
+  /** The runs' own ratios, where the runs come in pairs. */
+  ratios: Summary | null;
   status: "pass" | "fail" | "n/a";
 }
 
 export function judge(row: Row): RowResult {
+  const ratios = row.pairs ? pairedRatios(row.pairs) : null;
   const ratio =
-    row.ours && row.floor && row.floor.median > 0 ? row.ours.median / row.floor.median : null;
+    ratios?.median ??
+    (row.ours && row.floor && row.floor.median > 0 ? row.ours.median / row.floor.median : null);
   const figure = row.budget.on === "ratio" ? ratio : (row.ours?.median ?? null);
   const status =
     figure === null || Number.isNaN(figure) ? "n/a" : figure <= row.budget.max ? "pass" : "fail";
-  return { ...row, ratio, status };
+  return { ...row, ratio, ratios, status };
 }
 
 function number(value: number, unit: Unit): string {
@@ -61,6 +71,13 @@ function budgetText(row: Row): string {
   return row.unit === "count" ? `≤ ${max}` : `≤ ${max} ${row.unit}`;
 }
 
+function ratioText(r: RowResult): string {
+  if (r.ratio === null) return "–";
+  const { ratios } = r;
+  if (!ratios || ratios.runs <= 1) return `${r.ratio.toFixed(2)}×`;
+  return `${r.ratio.toFixed(2)}× (${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)})`;
+}
+
 export interface TableLine {
   metric: string;
   ours: string;
@@ -76,7 +93,7 @@ export function tableLines(rows: readonly RowResult[]): TableLine[] {
     metric: r.metric,
     ours: figure(r.ours, r.unit),
     floor: figure(r.floor, r.unit),
-    ratio: r.ratio === null ? "–" : `${r.ratio.toFixed(2)}×`,
+    ratio: ratioText(r),
     budget: budgetText(r),
     result: r.note ? `${r.status} [${++notes}]` : r.status,
   }));
@@ -86,7 +103,7 @@ const HEAD: TableLine = {
   metric: "metric",
   ours: "ours: median (min–max)",
   floor: "floor, same run",
-  ratio: "ratio",
+  ratio: "ratio: median (min–max)",
   budget: "budget",
   result: "result",
 };

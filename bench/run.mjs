@@ -5,8 +5,8 @@
 //   node bench/run.mjs                       build into dist/, then measure
 //   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
-//   --runs 9                                 repetitions of each timed figure (default 7, at least 5)
-//   --only routes,grid                       some groups only: bytes, boot, routes, grid, churn, decode
+//   --runs 11                                repetitions of each timed figure (default 9, at least 9)
+//   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode
 //   --no-write                               print the table, write no JSON
 
 import { resolve } from "node:path";
@@ -17,15 +17,17 @@ const { values } = parseArgs({
   options: {
     "out-dir": { type: "string" },
     dist: { type: "string" },
-    runs: { type: "string", default: "7" },
+    runs: { type: "string", default: "9" },
     only: { type: "string" },
     "no-write": { type: "boolean", default: false },
   },
 });
 
 const runs = Number(values.runs);
-if (!Number.isInteger(runs) || runs < 5) {
-  console.error("--runs takes a whole number of at least 5: medians need five runs");
+if (!Number.isInteger(runs) || runs < 9) {
+  console.error(
+    "--runs takes a whole number of at least 9: a figure passes on the median of nine runs",
+  );
   process.exit(2);
 }
 

@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { deflateSync, gzipSync } from "node:zlib";
 import { type EndpointMatch, matchEndpoint } from "../src/utils/endpoints";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
@@ -192,6 +192,92 @@ Object.defineProperty(window, "guideModule", {
 });
 </script></body></html>`;
 
+/**
+ * The floor of the launch and resume figures: the same global, whose
+ * `receive` parses the launch message and sends the page's requests at once,
+ * and whose `lifecycle("resumed")` sends them again. The benchmark gives it
+ * the requests (`window.__floorRequests`, as the module sent them) before
+ * the launch.
+ */
+const LAUNCH_FLOOR_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+<title>floor</title></head><body><div id="app"></div><script>
+var base = "";
+function send() {
+  var list = window.__floorRequests || [];
+  for (var i = 0; i < list.length; i++) {
+    var r = list[i];
+    fetch(base + "api/" + r.path, r.method === "POST"
+      ? { method: "POST", body: r.body, headers: { "content-type": "application/json; charset=utf-8" } }
+      : undefined).then(function (res) { return res.text(); });
+  }
+}
+Object.defineProperty(window, "guideModule", {
+  value: {
+    version: "floor",
+    receive: function (channel, text) { base = JSON.parse(text).baseUrl; send(); return text; },
+    lifecycle: function (state) { if (state === "resumed") send(); },
+    back: function () { return false; },
+  },
+  configurable: true,
+});
+</script></body></html>`;
+
+/**
+ * The floor of the first screen on a slow network: a static page that sends
+ * the route's requests at once, the dependent ones as soon as the main answer
+ * is in, and with that answer shows the title and the first screen's largest
+ * picture, asked for first. The benchmark gives it the chain
+ * (`window.__floorScreen`) before the launch.
+ */
+const SCREEN_FLOOR_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+<title>floor</title><style>body{margin:0}img{display:block;object-fit:cover}</style></head><body><script>
+function get(base, r) {
+  return fetch(base + "api/" + r.path, r.method === "POST"
+    ? { method: "POST", body: r.body, headers: { "content-type": "application/json; charset=utf-8" } }
+    : undefined).then(function (res) { return res.text(); });
+}
+function show(s) {
+  if (s.picture) {
+    var img = document.createElement("img");
+    img.setAttribute("fetchpriority", "high");
+    img.src = s.picture.url;
+    img.style.width = s.picture.width + "px";
+    img.style.height = s.picture.height + "px";
+    document.body.append(img);
+  }
+  var h = document.createElement("h1");
+  h.textContent = s.title;
+  document.body.append(h);
+}
+Object.defineProperty(window, "guideModule", {
+  value: {
+    version: "floor",
+    receive: function (channel, text) {
+      var base = JSON.parse(text).baseUrl;
+      var s = window.__floorScreen;
+      var main = new RegExp(s.main);
+      s.requests.forEach(function (r) {
+        var answer = get(base, r);
+        if (!main.test(r.path)) return;
+        answer.then(function (body) {
+          JSON.parse(body);
+          s.dependents.forEach(function (d) { get(base, d); });
+          show(s);
+        });
+      });
+      return text;
+    },
+    lifecycle: function () {},
+    back: function () { return false; },
+  },
+  configurable: true,
+});
+</script></body></html>`;
+
 /** A blank document in the module's folder, so that relative addresses resolve alike. */
 const BLANK_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8" />
@@ -200,6 +286,8 @@ const BLANK_HTML = `<!doctype html>
 
 export const BOOT_FLOOR_PAGE = "bench-boot-floor.html";
 export const BLANK_PAGE = "bench-blank.html";
+export const LAUNCH_FLOOR_PAGE = "bench-launch-floor.html";
+export const SCREEN_FLOOR_PAGE = "bench-screen-floor.html";
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -219,6 +307,11 @@ export class BenchServer {
   private open = 0;
   private lastActivity = performance.now();
   origin = "";
+  /**
+   * Where the answers place the pictures: "media", or "api/media" to have
+   * them on the API's path (a network emulation rule then covers both).
+   */
+  mediaPath: "media" | "api/media" = "media";
 
   constructor(private readonly dist: string) {
     this.server = createServer((req, res) => {
@@ -290,11 +383,20 @@ export class BenchServer {
     });
     const url = new URL(req.url ?? "/", this.origin);
     const method = (req.method ?? "GET").toUpperCase();
+    const media = `/${this.mediaPath}/`;
+    if (url.pathname.startsWith(media)) {
+      const png = picture(url.pathname.slice(media.length));
+      if (!png) return this.notFound(res);
+      res.setHeader("content-type", "image/png");
+      res.setHeader("cache-control", "public, max-age=3600");
+      res.end(png);
+      return;
+    }
     if (url.pathname.startsWith("/api/")) {
       const body = method === "POST" ? await readBody(req) : "";
       const path = url.pathname.slice("/api/".length) + url.search;
       this.served.push({ method, path, body, at: performance.now() });
-      const answer = answerApi(method, url, body, `${url.origin}/media`);
+      const answer = answerApi(method, url, body, `${url.origin}/${this.mediaPath}`);
       const send = (): void => {
         res.statusCode = answer.status;
         res.setHeader("content-type", "application/json; charset=utf-8");
@@ -305,17 +407,12 @@ export class BenchServer {
       else send();
       return;
     }
-    if (url.pathname.startsWith("/media/")) {
-      const png = picture(url.pathname.slice("/media/".length));
-      if (!png) return this.notFound(res);
-      res.setHeader("content-type", "image/png");
-      res.setHeader("cache-control", "public, max-age=3600");
-      res.end(png);
-      return;
-    }
     if (url.pathname === `/${BOOT_FLOOR_PAGE}`) return this.page(res, BOOT_FLOOR_HTML);
     if (url.pathname === `/${BLANK_PAGE}`) return this.page(res, BLANK_HTML);
-    this.file(url.pathname === "/" ? "/index.html" : url.pathname, res);
+    if (url.pathname === `/${LAUNCH_FLOOR_PAGE}`) return this.page(res, LAUNCH_FLOOR_HTML);
+    if (url.pathname === `/${SCREEN_FLOOR_PAGE}`) return this.page(res, SCREEN_FLOOR_HTML);
+    const gzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    this.file(url.pathname === "/" ? "/index.html" : url.pathname, res, gzip);
   }
 
   private page(res: ServerResponse, html: string): void {
@@ -329,15 +426,30 @@ export class BenchServer {
     res.end("not found");
   }
 
-  private file(pathname: string, res: ServerResponse): void {
+  private readonly gzipped = new Map<string, Buffer>();
+
+  /** Scripts, stylesheets and pages go gzipped where the browser takes it, as a web server sends them. */
+  private file(pathname: string, res: ServerResponse, gzip: boolean): void {
     const root = normalize(this.dist);
     const file = normalize(join(root, decodeURIComponent(pathname)));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       this.notFound(res);
       return;
     }
-    res.setHeader("content-type", TYPES[extname(file)] ?? "application/octet-stream");
+    const ext = extname(file);
+    res.setHeader("content-type", TYPES[ext] ?? "application/octet-stream");
     res.setHeader("cache-control", "no-cache");
-    res.end(readFileSync(file));
+    if (!gzip || ![".js", ".css", ".html", ".svg", ".json"].includes(ext)) {
+      res.end(readFileSync(file));
+      return;
+    }
+    let packed = this.gzipped.get(file);
+    if (!packed) {
+      packed = gzipSync(readFileSync(file), { level: 6 });
+      this.gzipped.set(file, packed);
+    }
+    res.setHeader("content-encoding", "gzip");
+    res.setHeader("vary", "accept-encoding");
+    res.end(packed);
   }
 }

@@ -101,7 +101,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
     return (
       <header class="article-header">
         <div class="article-header-clip">
-          <NetworkImage src={fieldText(article, "coverImage")} class="article-cover" />
+          <NetworkImage src={fieldText(article, "coverImage")} first class="article-cover" />
         </div>
         <WhiteEdge />
         <BackChevron placement="corner" onBack={this.back} />

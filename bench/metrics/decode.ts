@@ -148,7 +148,8 @@ export async function decodeRows(env: BenchEnv): Promise<Row[]> {
         ...base,
         ours: summarize(timings.decoder),
         floor: summarize(timings.parse),
-        detail: { bytes, samples, timings },
+        pairs: timings.decoder.map((ours, i) => ({ ours, floor: timings.parse[i] ?? Number.NaN })),
+        detail: { bytes, samples },
       },
     ];
   } finally {

@@ -6,6 +6,7 @@
 //   main answer released ──▶ first frame with the title  (paint figure)
 //   the same DOM and CSS into a blank document ──▶ its first frame (paint floor)
 //   lifecycle("resumed") ──▶ last request on the wire     (resume figure)
+//   the same requests from a page that sends them at once  (launch and resume floors)
 
 import type { Page } from "playwright-core";
 import { type BenchEnv, launchText, type RouteCase } from "../env";
@@ -20,7 +21,7 @@ import {
   type RequestTiming,
   until,
 } from "../page";
-import { BLANK_PAGE } from "../server";
+import { BLANK_PAGE, LAUNCH_FLOOR_PAGE, type ServedRequest } from "../server";
 
 export interface RouteSample {
   /** Launch to the first API request on the wire (its `requestStart`). */
@@ -32,8 +33,12 @@ export interface RouteSample {
   paintFloor: number;
   /** How the paint was timed: Element Timing, or the end of the next frame. */
   paintClock: "element" | "frame";
+  /** The same for a page whose `receive` sends the same requests at once. */
+  launchFloor: number;
   /** Resume to the last of the reload's requests on the wire. */
   resume: number;
+  /** The same for a page whose `lifecycle("resumed")` sends the same requests at once. */
+  resumeFloor: number;
   resumeRequests: number;
   /** Scripts and stylesheets loaded by the time the page had settled. */
   code: string[];
@@ -46,7 +51,7 @@ interface Snapshot {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-async function titleTime(
+export async function titleTime(
   page: Page,
   what: string,
 ): Promise<{ at: number; clock: "element" | "frame" }> {
@@ -126,7 +131,103 @@ async function floorPaint(
   }
 }
 
+/** What the floor page sends: a request as the server received it. */
+interface FloorRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+const asFloorRequests = (served: readonly ServedRequest[]): FloorRequest[] =>
+  served.map(({ method, path, body }) => ({ method, path, body }));
+
+/**
+ * The floor of the launch and resume figures, timed the same way as ours: a
+ * cold page with the same global, whose handlers send the requests that the
+ * module sent, at once.
+ */
+async function requestFloors(
+  env: BenchEnv,
+  rc: RouteCase,
+  launchRequests: FloorRequest[],
+  resumeRequests: FloorRequest[],
+): Promise<{ launch: number; resume: number }> {
+  const { server } = env;
+  const bench = await openBenchPage(env.browser);
+  const { page } = bench;
+  try {
+    server.hold(null);
+    await page.goto(`${env.origin}${LAUNCH_FLOOR_PAGE}`);
+    await until("floor guideModule", () => page.evaluate(() => window.__bench.ready !== null));
+    await server.quiet(100);
+    await frames(page);
+    const setRequests = (list: FloorRequest[]) =>
+      page.evaluate((l) => {
+        (window as unknown as { __floorRequests: unknown }).__floorRequests = l;
+      }, list);
+
+    await setRequests(launchRequests);
+    server.hold((path) => rc.main.test(path));
+    const launchedAt = await page.evaluate(
+      (text) => {
+        const t = performance.now();
+        window.guideModule?.receive("startPage", text);
+        return t;
+      },
+      launchText(env, rc.launch),
+    );
+    await until(`${rc.label} floor: main request`, () => server.heldCount > 0);
+    await server.quiet(200);
+    server.releaseAll();
+    await server.quiet(200);
+    const first = firstAfter(await apiTimings(page), launchedAt);
+    if (!first) throw new Error(`${rc.label} floor: no timing of the launch requests`);
+
+    await setRequests(resumeRequests);
+    server.hold(() => true);
+    const resumedAt = await page.evaluate(() => {
+      const t = performance.now();
+      window.guideModule?.lifecycle("resumed");
+      return t;
+    });
+    await sleep(200);
+    await server.quiet(150);
+    const releasedAt = await pageNow(page);
+    const held = server.heldCount;
+    server.releaseAll();
+    await server.quiet(200);
+    const reload = (await apiTimings(page)).filter(
+      (e) => e.startTime >= resumedAt && e.startTime < releasedAt,
+    );
+    if (reload.length !== resumeRequests.length || held !== reload.length) {
+      throw new Error(
+        `${rc.label} floor: ${resumeRequests.length} requests to send, ${held} held, ${reload.length} timed`,
+      );
+    }
+    return {
+      launch: onWire(first) - launchedAt,
+      resume: Math.max(...reload.map(onWire)) - resumedAt,
+    };
+  } finally {
+    server.hold(null);
+    server.releaseAll();
+    await bench.close();
+  }
+}
+
+type OursSample = Omit<RouteSample, "launchFloor" | "resumeFloor">;
+
+/** One run: ours, then the floors of the launch and resume figures in a cold page of their own. */
 export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteSample> {
+  const { launchRequests, resumeSent, ...ours } = await oursSession(env, rc);
+  const floors = await requestFloors(env, rc, launchRequests, resumeSent);
+  return { ...ours, launchFloor: floors.launch, resumeFloor: floors.resume };
+}
+
+async function oursSession(
+  env: BenchEnv,
+  rc: RouteCase,
+): Promise<OursSample & { launchRequests: FloorRequest[]; resumeSent: FloorRequest[] }> {
   const { server } = env;
   const bench = await openBenchPage(env.browser);
   const { page } = bench;
@@ -141,6 +242,7 @@ export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteS
     // Launch, with the main answer held back until everything else has settled.
     server.hold((path) => rc.main.test(path));
     await page.evaluate((t) => window.__bench.watchTitle(t), rc.title);
+    const servedBeforeLaunch = server.served.length;
     const launchedAt = await page.evaluate(
       (text) => {
         const t = performance.now();
@@ -152,6 +254,7 @@ export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteS
     await until(`${rc.label}: main request`, () => server.heldCount > 0);
     await server.quiet(200);
     await frames(page);
+    const launchRequests = asFloorRequests(server.served.slice(servedBeforeLaunch));
     server.releaseAll();
     const painted = await titleTime(page, rc.label);
     await server.quiet(300);
@@ -169,6 +272,7 @@ export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteS
     await server.quiet(100);
     await frames(page);
     server.hold(() => true);
+    const servedBeforeResume = server.served.length;
     const resumedAt = await page.evaluate(() => {
       const t = performance.now();
       window.guideModule?.lifecycle("resumed");
@@ -178,6 +282,7 @@ export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteS
     await server.quiet(150);
     const releasedAt = await pageNow(page);
     const held = server.heldCount;
+    const resumeSent = asFloorRequests(server.served.slice(servedBeforeResume));
     server.releaseAll();
     await server.quiet(200);
     await frames(page);
@@ -192,6 +297,8 @@ export async function routeSession(env: BenchEnv, rc: RouteCase): Promise<RouteS
 
     const paintFloor = await floorPaint(bench, env, rc, before, after);
     return {
+      launchRequests,
+      resumeSent,
       launchToRequest: onWire(first) - launchedAt,
       launchToFetch: first.startTime - launchedAt,
       paint: painted.at - main.responseStart,

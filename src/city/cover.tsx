@@ -40,9 +40,9 @@ export interface CoverPlayer {
  */
 export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlayer): VNode {
   const build = {};
-  const slides = coverAddresses(cityPic).map((address) =>
+  const slides = coverAddresses(cityPic).map((address, index) =>
     mediaKind(address) === "picture" ? (
-      <NetworkImage src={address} fit="cover" class="city-cover-picture" />
+      <NetworkImage src={address} first={index === 0} fit="cover" class="city-cover-picture" />
     ) : (
       <CoverVideo address={address} holder={holder} build={build} />
     ),

@@ -29,7 +29,7 @@ export function CoverHeader({ cover, title, subtitle, layout, onBack }: CoverHea
       {/* First in reading order, as it is the first thing on screen; the stylesheet places it. */}
       <BackChevron placement="inset" onBack={onBack} />
       <div class="cover-header-clip">
-        <NetworkImage src={cover} class="cover-header-picture" />
+        <NetworkImage src={cover} first class="cover-header-picture" />
       </div>
       <div class={`cover-header-titles cover-header-titles--${layout}`}>
         <h1 class="cover-header-title">{title}</h1>

@@ -10,6 +10,7 @@ import type { SwiperOptions } from "swiper/types";
 import "swiper/css";
 import "swiper/css/pagination";
 import { reportError } from "./error_capture";
+import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel.css";
 
 /** What the carousel says, in the module's language: the toolkit has no texts of its own. */
@@ -144,6 +145,12 @@ export function Carousel({
   style,
 }: CarouselProps): VNode {
   const count = slides.length;
+  // The slides render once the page is in place: a first slide that is the
+  // page's leading picture starts the other pictures' wait now, before they render.
+  const lead = (slides[0] as VNode<Partial<NetworkImageProps>> | undefined)?.props;
+  if (lead?.first && typeof lead.src === "string" && lead.src.trim() !== "") {
+    holdPicturesForFirst();
+  }
   const container = useRef<HTMLDivElement>(null);
   const wrapper = useRef<HTMLDivElement>(null);
   const dots = useRef<HTMLDivElement>(null);

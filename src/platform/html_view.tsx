@@ -24,16 +24,10 @@ export type ElementRule = (element: Element) => Element | null;
 const purifier = createDOMPurify(window);
 
 const CONFIG: Config = {
+  // Beyond DOMPurify's own list: it never lets iframe, frame, object, embed, base,
+  // meta or link through (the tests hold it to that), so they need no entry here.
   FORBID_TAGS: [
     "style",
-    "link",
-    "meta",
-    "base",
-    "iframe",
-    "frame",
-    "frameset",
-    "object",
-    "embed",
     "form",
     "input",
     "button",

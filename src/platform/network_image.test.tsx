@@ -81,3 +81,70 @@ describe("NetworkImage", () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 });
+
+// The first picture's wait is module state that ends once for good, so each
+// case loads the module afresh, with the renderer it shares a Preact with.
+describe("NetworkImage: the first screen's largest picture goes first", () => {
+  const root = document.documentElement;
+
+  async function freshScreen() {
+    vi.resetModules();
+    const { h } = await import("preact");
+    const testing = await import("@testing-library/preact");
+    (await import("./error_capture")).installErrorCapture(() => undefined);
+    const { NetworkImage: Picture } = await import("./network_image");
+    const screenOf = (withCover: boolean) =>
+      h("div", null, [
+        withCover ? h(Picture, { key: "c", src: "https://img.test/cover.png", first: true }) : null,
+        h(Picture, { key: "a", src: "https://img.test/avatar.png" }),
+        h(Picture, { key: "t", src: "https://img.test/tile.png", lazy: true }),
+      ]);
+    const view = testing.render(screenOf(true));
+    const img = (name: string) =>
+      view.container.querySelector(`img[src$="${name}.png"]`) as HTMLImageElement;
+    return { ...testing, view, img, screenOf };
+  }
+
+  it("asks for the first picture at high priority while the others wait, lazy and undisplayed", async () => {
+    const { img, fireEvent, view, screenOf } = await freshScreen();
+    expect(img("cover").getAttribute("fetchpriority")).toBe("high");
+    expect(img("cover").getAttribute("loading")).toBe("eager");
+    expect(img("avatar").getAttribute("loading")).toBe("lazy");
+    expect(img("avatar").hasAttribute("fetchpriority")).toBe(false);
+    // The stylesheet hides lazy pictures while the root carries the mark.
+    expect(root.hasAttribute("data-held")).toBe(true);
+
+    fireEvent.load(img("cover"));
+    expect(root.hasAttribute("data-held")).toBe(false);
+    view.rerender(screenOf(true));
+    expect(img("avatar").getAttribute("loading")).toBe("eager");
+    expect(img("tile").getAttribute("loading")).toBe("lazy");
+    // Once in, the wait is over for good: a later first picture holds nothing back.
+    expect(img("cover").hasAttribute("fetchpriority")).toBe(false);
+    expect(root.hasAttribute("data-held")).toBe(false);
+  });
+
+  it.each([
+    ["fails", (f: Awaited<ReturnType<typeof freshScreen>>) => f.fireEvent.error(f.img("cover"))],
+    [
+      "leaves the document",
+      (f: Awaited<ReturnType<typeof freshScreen>>) => f.view.rerender(f.screenOf(false)),
+    ],
+  ])("lets the others load when the first picture %s", async (_, end) => {
+    const f = await freshScreen();
+    expect(root.hasAttribute("data-held")).toBe(true);
+    end(f);
+    expect(root.hasAttribute("data-held")).toBe(false);
+    f.view.rerender(f.screenOf(false));
+    expect(f.img("avatar").getAttribute("loading")).toBe("eager");
+  });
+
+  it("keeps a rebuild from starting the wait again while the first picture loads", async () => {
+    const { img, fireEvent, view, screenOf } = await freshScreen();
+    view.rerender(screenOf(true));
+    view.rerender(screenOf(true));
+    expect(img("avatar").getAttribute("loading")).toBe("lazy");
+    fireEvent.load(img("cover"));
+    expect(root.hasAttribute("data-held")).toBe(false);
+  });
+});

@@ -2,6 +2,12 @@
 // cannot be loaded leaves its box empty (never a broken-image icon), and each
 // dead address reaches the error reporter once, so that a grid of tiles
 // sharing one dead address does not flood the log.
+//
+// The first screen's largest picture, marked `first` by its page, goes first:
+// it is asked for at high priority, and until it has loaded, failed or left
+// the document every other picture waits, lazy and not displayed (the browser
+// fetches neither), server HTML's pictures included. On a slow network they
+// would share its bandwidth and hold the first screen back.
 
 import type { JSX, VNode } from "preact";
 import { reportError } from "./error_capture";
@@ -16,6 +22,8 @@ export interface NetworkImageProps {
   fit?: PictureFit;
   /** Defers the request until the box nears the screen: for pictures below the first screen. */
   lazy?: boolean;
+  /** The first screen's largest picture, which the others wait for. */
+  first?: boolean;
   /** Text alternative; the default "" marks the picture as decorative. */
   alt?: string;
   /** Sizes and places the box. */
@@ -26,6 +34,35 @@ export interface NetworkImageProps {
 }
 
 const reportedAddresses = new Set<string>();
+
+// Once the first picture is in, pictures no longer wait: the first screen of
+// a later launch loads as any other screen.
+let released = false;
+let holding = false;
+
+const holdPictures = (on: boolean): void => {
+  holding = on;
+  document.documentElement.toggleAttribute("data-held", on);
+};
+
+/**
+ * Starts the wait for a first picture that renders after the rest of its page
+ * (a carousel renders its slides once the page is in place).
+ */
+export function holdPicturesForFirst(): void {
+  if (!released) holdPictures(true);
+}
+
+function releasePictures(): void {
+  released = true;
+  holdPictures(false);
+}
+
+// One function for the module's life: a new ref at each build would be called
+// with null at each build, and release the pictures early.
+const releaseWhenRemoved = (img: HTMLImageElement | null): void => {
+  if (!img) releasePictures();
+};
 
 /** Reports a picture that failed to load, once per address for the module's life. */
 export function reportPictureFailure(src: string): void {
@@ -38,6 +75,7 @@ export function NetworkImage({
   src,
   fit = "cover",
   lazy = false,
+  first = false,
   alt = "",
   class: className,
   style,
@@ -47,6 +85,8 @@ export function NetworkImage({
   const address = typeof src === "string" ? src.trim() : "";
   const showPicture = address !== "";
   const boxClass = className ? `network-image ${className}` : "network-image";
+  const leads = showPicture && first && !released;
+  if (leads) holdPictures(true);
 
   const picture = showPicture && (
     // One element per address: a failed one hides itself (no state, so no hooks
@@ -58,12 +98,16 @@ export function NetworkImage({
       // Inside a button the button carries the name; the picture would repeat it.
       alt={onClick ? "" : alt}
       decoding="async"
-      loading={lazy ? "lazy" : "eager"}
+      fetchpriority={leads ? "high" : undefined}
+      loading={lazy || (holding && !leads) ? "lazy" : "eager"}
+      ref={leads ? releaseWhenRemoved : undefined}
+      onLoad={leads ? releasePictures : undefined}
       draggable={false}
       style={{ objectFit: fit }}
       onError={(event) => {
         event.currentTarget.hidden = true;
         reportPictureFailure(address);
+        if (leads) releasePictures();
       }}
     />
   );

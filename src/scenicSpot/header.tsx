@@ -65,7 +65,9 @@ function HeaderCarousel({
   const slides = entries.map((entry, index) => {
     const address = field(entry, "resourcesUrl");
     if (typeof address === "string" && isPictureAddress(address)) {
-      return <NetworkImage key={index} src={address} class="scenic-header-picture" />;
+      return (
+        <NetworkImage key={index} src={address} first={index === 0} class="scenic-header-picture" />
+      );
     }
     return (
       <HeaderVideo key={`${index}:${String(address)}`} address={address} onPlayer={onPlayer} />

@@ -10,22 +10,27 @@ function setWidth(width: number): void {
   });
 }
 
+const resize = () => window.dispatchEvent(new Event("resize"));
 const cssRpx = () => document.documentElement.style.getPropertyValue("--rpx");
 
 describe("screen-size fitting", () => {
   it("gives the stylesheets the screen width's design unit", () => {
-    setWidth(375);
     DoxSizeFit.initialize();
+    setWidth(375);
+    resize();
     expect(DoxSizeFit.rpx).toBe(0.5);
     expect(cssRpx()).toBe("0.5px");
   });
 
-  it("takes a new width at once, before any page builds again", () => {
-    setWidth(375);
+  it("takes a new width at once at a resize, and keeps the width it read until then", () => {
     DoxSizeFit.initialize();
+    setWidth(375);
+    resize();
     setWidth(300);
+    // A build without a resize does not lay out the document to read the width again.
+    DoxSizeFit.initialize();
     expect(cssRpx()).toBe("0.5px");
-    window.dispatchEvent(new Event("resize"));
+    resize();
     expect(DoxSizeFit.rpx).toBe(0.4);
     expect(cssRpx()).toBe("0.4px");
   });

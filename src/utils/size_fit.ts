@@ -3,6 +3,9 @@
 // keeps that variable in step with the screen.
 
 let cssRpx = "";
+// Read once and again at a resize only: reading the width lays out the
+// document, and a page that builds once per answer would lay it out each time.
+let width = 0;
 let following = false;
 
 export const DoxSizeFit = {
@@ -16,9 +19,12 @@ export const DoxSizeFit = {
   initialize(): void {
     if (!following) {
       following = true;
-      window.addEventListener("resize", () => DoxSizeFit.initialize());
+      window.addEventListener("resize", () => {
+        width = 0;
+        DoxSizeFit.initialize();
+      });
     }
-    const width = document.documentElement.clientWidth || window.innerWidth;
+    if (!width) width = document.documentElement.clientWidth || window.innerWidth;
     DoxSizeFit.rpx = width / DoxSizeFit.standardWidth;
     const value = `${DoxSizeFit.rpx}px`;
     if (value !== cssRpx) {
