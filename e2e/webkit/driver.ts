@@ -288,6 +288,11 @@ export interface WebKitModule {
   resize(width: number, height?: number): Promise<void>;
   /** Hides or shows the window, as an app going to the background and back does. */
   setVisible(visible: boolean): Promise<void>;
+  /**
+   * Asks for reduced motion or not, as the system setting does, and waits
+   * until the page sees it. It holds for the host's every web view until changed.
+   */
+  reduceMotion(reduce: boolean): Promise<void>;
   /** A PNG of what the window shows. */
   snapshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -379,6 +384,13 @@ export async function openWebKitModule(
     },
     setVisible: async (visible) => {
       await host.command("visible", { visible });
+    },
+    reduceMotion: async (reduce) => {
+      await host.command("motion", { reduce });
+      await waitFor(
+        `return matchMedia("(prefers-reduced-motion: reduce)").matches === ${reduce}`,
+        reduce ? "reduced motion" : "motion",
+      );
     },
     snapshot: async () => Buffer.from((await host.command("snapshot")) as string, "base64"),
     close: async () => {

@@ -21,7 +21,8 @@ Driven over stdin/stdout with one JSON object per line:
 
 Commands: open (a new web view at a width and height, loading a path of the
 bundle; "proxy" sends every request to a host but 127.0.0.1 through that HTTP proxy), eval (the body of an async function; its JSON result), resize,
-visible (show or hide the window), snapshot (PNG as base64), close (the web
+visible (show or hide the window), motion (reduced or not: the desktop's
+animation switch, which WebKitGTK reports as prefers-reduced-motion), snapshot (PNG as base64), close (the web
 view), quit.
 
 Run it under xvfb-run. Usage: host.py --root DIST [--scheme guide]
@@ -291,6 +292,9 @@ class Host:
                 self.resize(req_id, int(req["width"]), int(req["height"]))
             elif cmd == "visible":
                 self.set_visible(req_id, bool(req["visible"]))
+            elif cmd == "motion":
+                Gtk.Settings.get_default().set_property("gtk-enable-animations", not bool(req["reduce"]))
+                emit({"id": req_id, "ok": True, "value": None})
             elif cmd == "snapshot":
                 self.snapshot(req_id)
             elif cmd == "close":

@@ -3,9 +3,9 @@
 // checks read the host's snapshot of the window.
 //
 // What does not run here: GTK gives the page no touch input, so a reach is
-// measured as in Chromium, by `document.elementFromPoint`, never by a tap;
-// the host cannot emulate a preference for reduced motion, so the layers'
-// way out is followed with motion only.
+// measured as in Chromium, by `document.elementFromPoint`, never by a tap.
+// Reduced motion is the desktop's animation switch, which WebKitGTK reports
+// to the page as the preference.
 
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -85,6 +85,7 @@ const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 320: 568, 375: 812 };
 let current: WebKitModule | null = null;
 afterEach(async () => {
   webkit.api().pictures(null);
+  await current?.reduceMotion(false);
   await current?.close();
   current = null;
 });
@@ -421,14 +422,19 @@ describe("layers leave as they came, in WebKit", () => {
     },
   ];
 
-  it.each(LAYERS)("$layer", async ({ opener, closer, watched, moves }) => {
-    const m = await open(375);
+  /** The scenic spot page with the layer open. */
+  async function openLayer(m: WebKitModule, opener: string, watched: string): Promise<void> {
     await m.launch(LAUNCH.scenic);
     await m.waitFor(present(".ticket-card"), "the tickets");
     await m.waitFor(present(".media-tile"), "the media");
     await m.waitFor(isShown("button", opener), opener);
     expect(await m.evaluate(click("button", opener))).toBe(true);
     await m.waitFor(present(watched), watched);
+  }
+
+  it.each(LAYERS)("$layer", async ({ opener, closer, watched, moves }) => {
+    const m = await open(375);
+    await openLayer(m, opener, watched);
     await m.evaluate(animationsDone);
     const way = await check(m, followWayOut, { closer, watched });
     expect(way.stayed).toBe(true);
@@ -440,5 +446,13 @@ describe("layers leave as they came, in WebKit", () => {
     expect(await m.evaluate(`return document.querySelectorAll(".nav-layer--leaving").length`)).toBe(
       0,
     );
+  });
+
+  it.each(LAYERS)("under reduced motion, $layer: no, it goes at once", async (entry) => {
+    const m = await open(320);
+    await m.reduceMotion(true);
+    await openLayer(m, entry.opener, entry.watched);
+    const way = await check(m, followWayOut, { closer: entry.closer, watched: entry.watched });
+    expect(way).toEqual({ stayed: false, animations: [], frames: [] });
   });
 });
