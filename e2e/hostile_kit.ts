@@ -348,19 +348,54 @@ export function describePayloads(specs: readonly PageSpec[], counts: PayloadCoun
   });
 }
 
-/** Taps every link, area and picture in the server HTML of the page on top, as a finger would. */
+/**
+ * Taps every link, area and picture in the server HTML of the page on top, as
+ * a finger would. Self-contained, so that any engine can evaluate it.
+ */
+export function tapServerHtmlInPage(): number {
+  const layers = document.querySelectorAll(".nav-layer");
+  const top = layers[layers.length - 1];
+  const targets = top?.querySelectorAll(".html-view a, .html-view area, .html-view img") ?? [];
+  for (const target of targets) {
+    target.dispatchEvent(
+      new MouseEvent("click", { bubbles: true, cancelable: true, view: window }),
+    );
+  }
+  return targets.length;
+}
+
+/** Taps every link, area and picture in the server HTML of the page on top. */
 export function tapServerHtml(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const layers = document.querySelectorAll(".nav-layer");
-    const top = layers[layers.length - 1];
-    const targets = top?.querySelectorAll(".html-view a, .html-view area, .html-view img") ?? [];
-    for (const target of targets) {
-      target.dispatchEvent(
-        new MouseEvent("click", { bubbles: true, cancelable: true, view: window }),
-      );
-    }
-    return targets.length;
-  });
+  return page.evaluate(tapServerHtmlInPage);
+}
+
+/** What the watchers of any engine saw while one vector was on screen. */
+export interface InjectionSightings {
+  /** The page stayed blank: the vector was never rendered. */
+  blank: boolean;
+  /** The canary was set. */
+  pwned: boolean;
+  dialogs: readonly string[];
+  pageErrors: readonly string[];
+  /** Requests to any host but the module's own. */
+  foreign: readonly string[];
+  /** Navigations away from the module's page, and windows opened. */
+  navigations: readonly string[];
+  /** The page's address, when it is no longer the one the module loaded at. */
+  left: string | null;
+}
+
+/** What a vector got past the module: nothing, or one line per escape. */
+export function injectionEscapes(seen: InjectionSightings): string[] {
+  const problems: string[] = [];
+  if (seen.blank) problems.push("the page is blank: the vector was not rendered");
+  if (seen.pwned) problems.push("a script ran");
+  problems.push(...seen.dialogs.map((d) => `dialog ${d}`));
+  problems.push(...seen.pageErrors.map((e) => `page error ${e}`));
+  problems.push(...seen.foreign.map((u) => `request to ${u}`));
+  problems.push(...seen.navigations.map((n) => `navigation ${n}`));
+  if (seen.left !== null) problems.push(`left for ${seen.left}`);
+  return problems;
 }
 
 /** A walk through the page's parts that show more server data, ending where it began. */
@@ -480,23 +515,25 @@ export function describeInjection(
             navigations: m.navigations.length,
           };
           await reload(m, spec);
-          const problems: string[] = [];
-          if (await m.page.locator(".nav-layer .page-loading").count()) {
-            problems.push("the page is blank: the vector was not rendered");
-          }
+          const blank = (await m.page.locator(".nav-layer .page-loading").count()) > 0;
           await tapServerHtml(m.page);
-          if (walk) problems.push(...(await walk(m)));
+          const walked = walk ? await walk(m) : [];
           await m.page.waitForTimeout(80);
           await m.idle();
-          if (await m.pwned()) problems.push("a script ran");
-          problems.push(...m.dialogs.slice(before.dialogs).map((d) => `dialog ${d}`));
-          problems.push(...m.pageErrors.slice(before.errors).map((e) => `page error ${e}`));
-          problems.push(...m.foreign.slice(before.foreign).map((u) => `request to ${u}`));
-          const moved = m.navigations
-            .slice(before.navigations)
-            .filter((n) => n !== `main: ${start}`);
-          problems.push(...moved.map((n) => `navigation ${n}`));
-          if (m.page.url() !== start) problems.push(`left for ${m.page.url()}`);
+          const problems = [
+            ...walked,
+            ...injectionEscapes({
+              blank,
+              pwned: await m.pwned(),
+              dialogs: m.dialogs.slice(before.dialogs),
+              pageErrors: m.pageErrors.slice(before.errors),
+              foreign: m.foreign.slice(before.foreign),
+              navigations: m.navigations
+                .slice(before.navigations)
+                .filter((n) => n !== `main: ${start}`),
+              left: m.page.url() === start ? null : m.page.url(),
+            }),
+          ];
           if (problems.length > 0) {
             const line = `${spec.name} / ${vector}: ${problems.join("; ")}`;
             found.push(line);

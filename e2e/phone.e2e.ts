@@ -10,6 +10,7 @@ import { closeBrowser, type ModulePage, openModule } from "./harness";
 import {
   boxesOf,
   followWayOut,
+  headerDots,
   type Luminance,
   pngLuminance,
   type TapTarget,
@@ -17,6 +18,7 @@ import {
   textContrasts,
   textLines,
   textsOffScreen,
+  ticketCards,
 } from "./phone_checks";
 
 afterAll(closeBrowser);
@@ -173,16 +175,7 @@ describe("the header carousel's dots stand above the white strip", () => {
     const dots = m.page.locator(".scenic-header-dots .swiper-pagination-bullet");
     await dots.first().waitFor();
     const u = unit(width);
-    const seen = await m.page.evaluate(() => {
-      const strip = document.querySelector(".scenic-header .white-edge")?.getBoundingClientRect();
-      return [...document.querySelectorAll(".scenic-header-dots .swiper-pagination-bullet")].map(
-        (dot) => {
-          const box = dot.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return { bottom: box.bottom, right: box.right, onTop: hit === dot, stripTop: strip?.top };
-        },
-      );
-    });
+    const seen = await m.page.evaluate(headerDots);
     expect(seen).toHaveLength(3);
     for (const dot of seen) {
       expect(dot.onTop).toBe(true);
@@ -208,24 +201,7 @@ describe("long texts and real prices stay in their boxes", () => {
     "at %i px, a ticket title wraps left of its prices, on two lines at most",
     async (width) => {
       const m = await openLongScenic(width);
-      const cards = await m.page.locator(".ticket-card").evaluateAll((cards) =>
-        cards.map((card) => {
-          const box = (selector: string) => {
-            const el = card.matches(selector) ? card : card.querySelector(selector);
-            if (!el) throw new Error(`${selector} missing`);
-            return el.getBoundingClientRect();
-          };
-          const title = card.querySelector(".ticket-title") as HTMLElement;
-          const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
-          return {
-            titleRight: Math.max(box(".ticket-title").right, box(".ticket-origin-text").right),
-            pricesLeft: box(".ticket-market-price").left,
-            lines: Math.round(box(".ticket-title").height / lineHeight),
-            cut: title.scrollHeight > title.clientHeight,
-            price: box(".ticket-price").right <= box(".ticket-card").right,
-          };
-        }),
-      );
+      const cards = await m.page.evaluate(ticketCards);
       expect(cards).toHaveLength(2);
       for (const card of cards) {
         expect(card.titleRight).toBeLessThanOrEqual(card.pricesLeft);

@@ -284,3 +284,57 @@ export function textContrasts(selector: string): { text: string; ratio: number }
     };
   });
 }
+
+export interface Dot {
+  bottom: number;
+  right: number;
+  /** Whether a tap on its middle reaches the dot itself. */
+  onTop: boolean;
+  /** The top of the white strip below the header, if there is one. */
+  stripTop: number | undefined;
+}
+
+/** Each dot of the scenic spot's header carousel, against the white strip below it. */
+export function headerDots(): Dot[] {
+  const strip = document.querySelector(".scenic-header .white-edge")?.getBoundingClientRect();
+  return [...document.querySelectorAll(".scenic-header-dots .swiper-pagination-bullet")].map(
+    (dot) => {
+      const box = dot.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { bottom: box.bottom, right: box.right, onTop: hit === dot, stripTop: strip?.top };
+    },
+  );
+}
+
+export interface TicketCard {
+  /** The right end of its title and of its origin text. */
+  titleRight: number;
+  /** The left end of its prices. */
+  pricesLeft: number;
+  /** The lines its title takes. */
+  lines: number;
+  /** Whether the title is cut. */
+  cut: boolean;
+  /** Whether the price ends inside the card. */
+  price: boolean;
+}
+
+/** The title and the prices of every ticket card. */
+export function ticketCards(): TicketCard[] {
+  return [...document.querySelectorAll(".ticket-card")].map((card) => {
+    const box = (selector: string) => {
+      const el = card.matches(selector) ? card : card.querySelector(selector);
+      if (!el) throw new Error(`${selector} missing`);
+      return el.getBoundingClientRect();
+    };
+    const title = card.querySelector(".ticket-title") as HTMLElement;
+    const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
+    return {
+      titleRight: Math.max(box(".ticket-title").right, box(".ticket-origin-text").right),
+      pricesLeft: box(".ticket-market-price").left,
+      lines: Math.round(box(".ticket-title").height / lineHeight),
+      cut: title.scrollHeight > title.clientHeight,
+      price: box(".ticket-price").right <= box(".ticket-card").right,
+    };
+  });
+}

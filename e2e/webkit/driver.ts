@@ -25,6 +25,8 @@ type HostEvent =
   | { event: "native-other"; json: string }
   | { event: "console"; level: string; text: string }
   | { event: "request"; uri: string }
+  | { event: "dialog"; text: string }
+  | { event: "navigation"; uri: string; kind: string }
   | { event: "terminated"; reason: string }
   | { event: "error"; text: string };
 
@@ -151,11 +153,31 @@ export interface ApiRequest {
   origin: string | undefined;
 }
 
+/** What the demo pictures become: pale skies, or failures that leave their boxes empty. */
+export type PictureKind = "light pictures" | "pictures that fail";
+
+/** A pale sky: what a white chevron or a white text vanishes against. */
+const SKY = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="636">
+<linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#dcecf8"/><stop offset="1" stop-color="#f7fafc"/></linearGradient>
+<rect width="750" height="636" fill="url(#g)"/></svg>`;
+
 export interface ApiServer {
   /** The launch message's `baseUrl`, ending in "/". */
   readonly baseUrl: string;
   /** Every request that reached the server, preflights included. */
   readonly requests: ApiRequest[];
+  /**
+   * Requests to any other host: the server is the web view's proxy, so these
+   * are recorded here and refused, and nothing leaves the machine.
+   */
+  readonly foreign: string[];
+  /**
+   * Replaces the answer of requests whose path below "api/" (decoded) matches;
+   * null goes back to the demo API.
+   */
+  answer(path: RegExp, method: string, body: (() => string) | null): void;
+  /** Replaces every demo picture, or null for the real ones. */
+  pictures(kind: PictureKind | null): void;
   close(): Promise<void>;
 }
 
@@ -163,18 +185,66 @@ export interface ApiServer {
 export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
   const middleware = demoMiddleware({ allowOrigin });
   const requests: ApiRequest[] = [];
+  const foreign: string[] = [];
+  const overrides: { path: RegExp; method: string; body: () => string }[] = [];
+  let pictureKind: PictureKind | null = null;
   const server: Server = createServer((req, res) => {
-    requests.push({ method: req.method ?? "", path: req.url ?? "", origin: req.headers.origin });
+    const url = req.url ?? "";
+    if (/^[a-z][a-z\d+.-]*:/i.test(url)) {
+      foreign.push(url);
+      res.statusCode = 502;
+      res.end();
+      return;
+    }
+    requests.push({ method: req.method ?? "", path: url, origin: req.headers.origin });
+    const pathname = url.split("?")[0] ?? "";
+    const apiPath = pathname.startsWith("/api/") ? decodeURIComponent(pathname.slice(5)) : null;
+    const override =
+      apiPath === null
+        ? undefined
+        : overrides.find((o) => o.method === req.method && o.path.test(apiPath));
+    if (override) {
+      res.writeHead(200, {
+        "content-type": "application/json; charset=utf-8",
+        "access-control-allow-origin": allowOrigin,
+      });
+      res.end(override.body());
+      return;
+    }
+    if (pictureKind !== null && /^\/media\/.*\.(jpg|png)$/.test(pathname)) {
+      if (pictureKind === "light pictures") {
+        res.writeHead(200, { "content-type": "image/svg+xml" });
+        res.end(SKY);
+      } else {
+        res.statusCode = 404;
+        res.end();
+      }
+      return;
+    }
     middleware(req, res, () => {
       res.statusCode = 404;
       res.end();
     });
+  });
+  // An https address reaches the proxy as a tunnel: recorded, never opened.
+  server.on("connect", (req, socket) => {
+    foreign.push(`https://${req.url ?? ""}`);
+    socket.end("HTTP/1.1 502 Bad Gateway\r\n\r\n");
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
+    foreign,
+    answer(path, method, body) {
+      const at = overrides.findIndex((o) => o.path.source === path.source && o.method === method);
+      if (at >= 0) overrides.splice(at, 1);
+      if (body) overrides.push({ path, method, body });
+    },
+    pictures(kind) {
+      pictureKind = kind;
+    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
@@ -199,6 +269,12 @@ export interface WebKitModule {
   readonly files: string[];
   /** Errors that reached the page's last-chance handlers. */
   readonly pageErrors: string[];
+  /** Script dialogs that opened (each is dismissed). */
+  readonly dialogs: string[];
+  /** Navigations after the page loaded, and windows it asked to open. */
+  readonly navigations: string[];
+  /** What the page's Content-Security-Policy refused so far, as "directive address". */
+  policyRefused(): Promise<string[]>;
   /** Sends a launch message (an object gets the API's `baseUrl`); answers the module's reply. */
   launch(message: Record<string, unknown> | string): Promise<string>;
   lifecycle(state: string): Promise<void>;
@@ -212,6 +288,11 @@ export interface WebKitModule {
   resize(width: number, height?: number): Promise<void>;
   /** Hides or shows the window, as an app going to the background and back does. */
   setVisible(visible: boolean): Promise<void>;
+  /**
+   * Asks for reduced motion or not, as the system setting does, and waits
+   * until the page sees it. It holds for the host's every web view until changed.
+   */
+  reduceMotion(reduce: boolean): Promise<void>;
   /** A PNG of what the window shows. */
   snapshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -239,14 +320,20 @@ export async function openWebKitModule(
   const nativeOther: string[] = [];
   const files: string[] = [];
   const pageErrors: string[] = [];
+  const dialogs: string[] = [];
+  const navigations: string[] = [];
   const stop = host.onEvent((event) => {
-    if (event.event === "native") native.push(event.text);
+    if (event.event === "dialog") dialogs.push(event.text);
+    else if (event.event === "navigation") navigations.push(`${event.kind}: ${event.uri}`);
+    else if (event.event === "native") native.push(event.text);
     else if (event.event === "native-other") nativeOther.push(event.json);
     else if (event.event === "console" && event.level === "pageerror") pageErrors.push(event.text);
     else if (event.event === "console" && event.level === "log") log.push(event.text);
     else if (event.event === "request") files.push(event.uri);
   });
-  await host.command("open", { width, height, path: "index.html" });
+  // The API server is the proxy for every other host.
+  const proxy = new URL(api.baseUrl).origin;
+  await host.command("open", { width, height, path: "index.html", proxy });
   const evaluate = <T>(body: string) => host.command("eval", { script: body }) as Promise<T>;
   const waitFor = (body: string, what = body) =>
     poll(async () => (await evaluate<unknown>(body)) === true, what);
@@ -271,6 +358,9 @@ export async function openWebKitModule(
     nativeOther,
     files,
     pageErrors,
+    dialogs,
+    navigations,
+    policyRefused: () => evaluate<string[]>("return window.__policyRefused.slice();"),
     launch: (message) => {
       const text =
         typeof message === "string"
@@ -294,6 +384,13 @@ export async function openWebKitModule(
     },
     setVisible: async (visible) => {
       await host.command("visible", { visible });
+    },
+    reduceMotion: async (reduce) => {
+      await host.command("motion", { reduce });
+      await waitFor(
+        `return matchMedia("(prefers-reduced-motion: reduce)").matches === ${reduce}`,
+        reduce ? "reduced motion" : "motion",
+      );
     },
     snapshot: async () => Buffer.from((await host.command("snapshot")) as string, "base64"),
     close: async () => {

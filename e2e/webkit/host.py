@@ -14,10 +14,15 @@ Driven over stdin/stdout with one JSON object per line:
            {"event": "native-other", "json": "..."}  any other message on it
            {"event": "console", "level": "log", "text": "..."}
            {"event": "request", "uri": "guide://module/..."}   a file asked of the scheme
+           {"event": "dialog", "text": "alert: ..."}          a script dialog (dismissed)
+           {"event": "navigation", "uri": "...", "kind": "navigation" | "new-window"}
+                                                     a navigation after the first load (refused
+                                                     unless it stays in the bundle)
 
 Commands: open (a new web view at a width and height, loading a path of the
-bundle), eval (the body of an async function; its JSON result), resize,
-visible (show or hide the window), snapshot (PNG as base64), close (the web
+bundle; "proxy" sends every request to a host but 127.0.0.1 through that HTTP proxy), eval (the body of an async function; its JSON result), resize,
+visible (show or hide the window), motion (reduced or not: the desktop's
+animation switch, which WebKitGTK reports as prefers-reduced-motion), snapshot (PNG as base64), close (the web
 view), quit.
 
 Run it under xvfb-run. Usage: host.py --root DIST [--scheme guide]
@@ -73,6 +78,12 @@ CONSOLE_HOOK = """
     console[level] = (...args) => { post(level, args); original(...args); };
   }
   window.addEventListener("error", (e) => post("pageerror", [String(e.message)]));
+  // What the page's Content-Security-Policy refused: "directive blocked-address".
+  const refused = [];
+  Object.defineProperty(window, "__policyRefused", { value: refused });
+  document.addEventListener("securitypolicyviolation", (e) => {
+    refused.push(`${e.effectiveDirective} ${e.blockedURI}`);
+  });
   window.addEventListener("unhandledrejection", (e) => post("pageerror", [String(e.reason)]));
 })();
 """
@@ -120,7 +131,7 @@ class Host:
         response.set_content_type(ctype)
         request.finish_with_response(response)
 
-    def open(self, req_id, width, height, path):
+    def open(self, req_id, width, height, path, proxy=None):
         self.close()
         manager = WebKit.UserContentManager()
         manager.register_script_message_handler("startNative", None)
@@ -142,12 +153,16 @@ class Host:
             media_playback_allows_inline=True,
             hardware_acceleration_policy=WebKit.HardwareAccelerationPolicy.NEVER,
         )
-        view = WebKit.WebView(
-            user_content_manager=manager,
-            settings=settings,
-            network_session=WebKit.NetworkSession.new_ephemeral(),
-        )
+        session = WebKit.NetworkSession.new_ephemeral()
+        if proxy:
+            session.set_proxy_settings(
+                WebKit.NetworkProxyMode.CUSTOM,
+                WebKit.NetworkProxySettings.new(proxy, ["127.0.0.1", "localhost"]),
+            )
+        view = WebKit.WebView(user_content_manager=manager, settings=settings, network_session=session)
         view.connect("load-changed", self.on_load_changed)
+        view.connect("script-dialog", self.on_dialog)
+        view.connect("decide-policy", self.on_decide_policy)
         view.connect("load-failed", self.on_load_failed)
         view.connect("web-process-terminated", self.on_terminated)
         window = Gtk.Window(title="guide module")
@@ -168,6 +183,25 @@ class Host:
         if self.pending_load is not None and view is self.view:
             req_id, self.pending_load = self.pending_load, None
             emit({"id": req_id, "ok": False, "error": f"load failed: {uri}: {error.message}"})
+        return False
+
+    def on_dialog(self, _view, dialog):
+        # As an app without a dialog delegate: nothing shows, the script goes on.
+        kind = dialog.get_dialog_type().value_nick
+        emit({"event": "dialog", "text": f"{kind}: {dialog.get_message()}"})
+        return True
+
+    def on_decide_policy(self, view, decision, kind):
+        if kind not in (WebKit.PolicyDecisionType.NAVIGATION_ACTION, WebKit.PolicyDecisionType.NEW_WINDOW_ACTION):
+            return False
+        if self.pending_load is not None and view is self.view:
+            return False  # the page's own load
+        uri = decision.get_navigation_action().get_request().get_uri()
+        new_window = kind == WebKit.PolicyDecisionType.NEW_WINDOW_ACTION
+        emit({"event": "navigation", "uri": uri, "kind": "new-window" if new_window else "navigation"})
+        if new_window or not uri.startswith(f"{self.origin}/"):
+            decision.ignore()
+            return True
         return False
 
     def on_terminated(self, _view, reason):
@@ -245,13 +279,22 @@ class Host:
         req_id, cmd = req.get("id"), req.get("cmd")
         try:
             if cmd == "open":
-                self.open(req_id, int(req.get("width", 375)), int(req.get("height", 812)), req.get("path", "index.html"))
+                self.open(
+                    req_id,
+                    int(req.get("width", 375)),
+                    int(req.get("height", 812)),
+                    req.get("path", "index.html"),
+                    req.get("proxy"),
+                )
             elif cmd == "eval":
                 self.evaluate(req_id, req["script"])
             elif cmd == "resize":
                 self.resize(req_id, int(req["width"]), int(req["height"]))
             elif cmd == "visible":
                 self.set_visible(req_id, bool(req["visible"]))
+            elif cmd == "motion":
+                Gtk.Settings.get_default().set_property("gtk-enable-animations", not bool(req["reduce"]))
+                emit({"id": req_id, "ok": True, "value": None})
             elif cmd == "snapshot":
                 self.snapshot(req_id)
             elif cmd == "close":

@@ -102,6 +102,8 @@ describe("every launch route in WebKit at 375 px", () => {
     expect(screen.scrollWidth).toBe(375);
     if (launch.pictures) expect(screen.pictures).toBeGreaterThan(0);
     await expect.poll(() => m.evaluate<string[]>(unloadedPictures)).toEqual([]);
+    // The first screen needs nothing that the built policy refuses.
+    expect(await m.policyRefused()).toEqual([]);
     // Every API call came from the bundle's origin and passed the API's CORS check.
     const calls = api.requests.slice(before).filter((r) => r.path.startsWith("/api/"));
     expect(calls.length).toBeGreaterThan(0);

@@ -181,7 +181,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     if (!layer) return false;
     layer.classList.add("nav-layer--leaving");
     const animations = waysOut(layer);
-    if (animations.length === 0) return false;
+    if (animations.length === 0 || motionReduced()) return false;
     layer.inert = true;
     let done = false;
     const finish = (): void => {
@@ -278,6 +278,18 @@ function waysOut(layer: HTMLElement): Animation[] {
     const name = (a as Partial<CSSAnimation>).animationName;
     return typeof name === "string" && name.endsWith("-out");
   });
+}
+
+/**
+ * Whether reduced motion is asked for now. The stylesheets say it too, but an
+ * engine may keep a stylesheet's old answer when the setting changes while
+ * the page is open (WebKitGTK does), and play the way out all the same.
+ */
+function motionReduced(): boolean {
+  return (
+    typeof window.matchMedia === "function" &&
+    window.matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
 }
 
 /** Longest a way out may take, should its animations never finish (a hidden page runs none). */

@@ -1,0 +1,458 @@
+// The pages on a small phone in WebKit, at 320 and 375 px: the in-page checks
+// of the Chromium run (phone_checks.ts), evaluated in the native host. Pixel
+// checks read the host's snapshot of the window.
+//
+// What does not run here: GTK gives the page no touch input, so a reach is
+// measured as in Chromium, by `document.elementFromPoint`, never by a tap.
+// Reduced motion is the desktop's animation switch, which WebKitGTK reports
+// to the page as the preference.
+
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  boxesOf,
+  type Dot,
+  followWayOut,
+  headerDots,
+  type Luminance,
+  pngLuminance,
+  type TapArea,
+  type TapTarget,
+  type TicketCard,
+  tapAreas,
+  textContrasts,
+  textLines,
+  textsOffScreen,
+  ticketCards,
+} from "../phone_checks";
+import { type PictureKind, useWebKit, type WebKitModule } from "./driver";
+import { click, isShown } from "./queries";
+
+const webkit = useWebKit();
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/** Runs a self-contained check of phone_checks.ts in the page. */
+function check<T>(
+  m: WebKitModule,
+  fn: (...args: never[]) => T,
+  arg?: unknown,
+): Promise<Awaited<T>> {
+  const args = arg === undefined ? "" : JSON.stringify(arg);
+  return m.evaluate<Awaited<T>>(`return await (${fn})(${args});`);
+}
+
+/** Cuts a box (CSS pixels, grown by `margin`) out of a PNG of the window; a PNG again. */
+function cropPng(args: { png: string; box: Box; margin: number }): Promise<string> {
+  const { png, box, margin } = args;
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  return image.decode().then(() => {
+    const scale = image.naturalWidth / innerWidth;
+    const x = Math.max(0, Math.floor((box.left - margin) * scale));
+    const y = Math.max(0, Math.floor((box.top - margin) * scale));
+    const w = Math.min(
+      image.naturalWidth - x,
+      Math.ceil((box.right - box.left + 2 * margin) * scale),
+    );
+    const h = Math.min(
+      image.naturalHeight - y,
+      Math.ceil((box.bottom - box.top + 2 * margin) * scale),
+    );
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    canvas.getContext("2d")?.drawImage(image, x, y, w, h, 0, 0, w, h);
+    return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+  });
+}
+
+/** The lightest and darkest pixels drawn in the box of the first element matching `selector`. */
+async function drawn(m: WebKitModule, selector: string, margin = 0): Promise<Luminance> {
+  const [box] = await check(m, boxesOf, [selector]);
+  if (!box) throw new Error(`${selector} is not on screen`);
+  // Two frames, so that the snapshot holds what the last change drew.
+  await m.evaluate(
+    "await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));",
+  );
+  const png = (await m.snapshot()).toString("base64");
+  const crop = await check(m, cropPng, { png, box, margin });
+  return check(m, pngLuminance, crop);
+}
+
+const WIDTHS = [320, 375] as const;
+const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 320: 568, 375: 812 };
+
+let current: WebKitModule | null = null;
+afterEach(async () => {
+  webkit.api().pictures(null);
+  await current?.reduceMotion(false);
+  await current?.close();
+  current = null;
+});
+
+async function open(
+  width: (typeof WIDTHS)[number],
+  pictures: PictureKind | null = null,
+): Promise<WebKitModule> {
+  webkit.api().pictures(pictures);
+  current = await webkit.open({ width, height: HEIGHT[width] });
+  return current;
+}
+
+const present = (selector: string) =>
+  `return document.querySelector(${JSON.stringify(selector)}) !== null;`;
+const picturesSettled = `return [...document.images].every((img) => img.complete || img.loading === "lazy");`;
+/** Waits until every animation of the document has run out. */
+const animationsDone = "await Promise.all(document.getAnimations().map((a) => a.finished));";
+
+/** Design units in CSS pixels at `width`. */
+const unit = (width: number) => (units: number) => (units * width) / 750;
+
+const LAUNCH = {
+  article: { route: "/article", informationId: "a1001" },
+  topic: { route: "/SpecialTopicActivity", specialId: "t2001" },
+  list: { route: "/ContentList", contentId: "l3001" },
+  scenic: { route: "/scenicSpot", scenicId: "s4001" },
+  city: { route: "/city", cityId: "c5001" },
+} as const;
+
+describe("the way back shows on any header, in WebKit", () => {
+  const kinds: PictureKind[] = ["light pictures", "pictures that fail"];
+  const cases = WIDTHS.flatMap((width) =>
+    kinds.flatMap((kind) =>
+      Object.entries(LAUNCH).map(([name, launch]) => ({ width, kind, name, launch })),
+    ),
+  );
+  it.each(cases)("$name at $width px, with $kind", async ({ width, kind, launch }) => {
+    const m = await open(width, kind);
+    await m.launch(launch);
+    await m.waitFor(present(".back-chevron-mark"), "the back chevron");
+    await m.waitFor(picturesSettled, "the pictures");
+    // Contrast of the chevron's strokes with what lies around them, as the eye meets it.
+    expect((await drawn(m, ".back-chevron-mark", 4)).ratio).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("white texts over a light picture stay legible, in WebKit", () => {
+  const TEXTS: { launch: Record<string, string>; selectors: string[] }[] = [
+    { launch: LAUNCH.topic, selectors: [".cover-header-title", ".cover-header-subtitle"] },
+    { launch: LAUNCH.list, selectors: [".cover-header-title", ".cover-header-subtitle"] },
+    {
+      launch: LAUNCH.city,
+      selectors: [
+        ".city-name",
+        ".city-temperature",
+        ".city-weather-text",
+        ".city-menu-label",
+        ".city-colour-title",
+      ],
+    },
+    { launch: LAUNCH.scenic, selectors: [".scenic-temperature", ".scenic-weather-text"] },
+  ];
+  const cases = WIDTHS.flatMap((width) =>
+    TEXTS.map((entry) => ({ width, route: entry.launch.route, ...entry })),
+  );
+  it.each(cases)("$route at $width px", async ({ width, launch, selectors }) => {
+    const m = await open(width, "light pictures");
+    await m.launch(launch);
+    for (const selector of selectors) await m.waitFor(present(selector), selector);
+    await m.waitFor(picturesSettled, "the pictures");
+    const ratios: Record<string, number> = {};
+    for (const selector of selectors) {
+      await m.evaluate(
+        `document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: "nearest" });`,
+      );
+      ratios[selector] = Number((await drawn(m, selector)).ratio.toFixed(2));
+    }
+    for (const [selector, ratio] of Object.entries(ratios)) {
+      expect(ratio, `${selector}: ${JSON.stringify(ratios)}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe("the header carousel's dots stand above the white strip, in WebKit", () => {
+  it.each(WIDTHS)("at %i px, every dot is in sight and on top", async (width) => {
+    const m = await open(width);
+    await m.launch(LAUNCH.scenic);
+    await m.waitFor(present(".scenic-header-dots .swiper-pagination-bullet"), "the dots");
+    const u = unit(width);
+    const seen: Dot[] = await check(m, headerDots);
+    expect(seen).toHaveLength(3);
+    for (const dot of seen) {
+      expect(dot.onTop).toBe(true);
+      expect(dot.stripTop).toBeDefined();
+      expect(dot.bottom).toBeCloseTo((dot.stripTop ?? 0) - u(10), 0);
+    }
+    expect(seen[2]?.right).toBeCloseTo(width - u(38), 0);
+  });
+});
+
+describe("long texts and real prices stay in their boxes, in WebKit", () => {
+  /** The demo scenic spot s4005: long unbroken words and addresses, four-digit prices. */
+  async function openLongScenic(width: (typeof WIDTHS)[number]): Promise<WebKitModule> {
+    const m = await open(width);
+    await m.launch({ route: "/scenicSpot", scenicId: "s4005" });
+    await m.waitFor(`return document.querySelectorAll(".ticket-card").length >= 2`, "two tickets");
+    return m;
+  }
+
+  it.each(WIDTHS)("at %i px, a ticket title wraps left of its prices", async (width) => {
+    const m = await openLongScenic(width);
+    const cards: TicketCard[] = await check(m, ticketCards);
+    expect(cards).toHaveLength(2);
+    for (const card of cards) {
+      expect(card.titleRight).toBeLessThanOrEqual(card.pricesLeft);
+      expect(card.lines).toBe(2);
+      expect(card.cut).toBe(true);
+      expect(card.price).toBe(true);
+    }
+    await m.waitForText("¥1280.00");
+  });
+
+  it.each(WIDTHS)(
+    "at %i px, long words and addresses wrap on the scenic spot, its sheet and its introduction",
+    async (width) => {
+      const m = await openLongScenic(width);
+      const scenicTexts =
+        ".scenic-name, .scenic-tag, .scenic-location-text, .scenic-intro-text, .ticket-title, .ticket-origin-text, .ticket-side";
+      expect(await check(m, textsOffScreen, scenicTexts)).toEqual([]);
+
+      expect(await m.evaluate(click("button", "预订须知 >"))).toBe(true);
+      await m.waitFor(present(".booking-notice"), "the booking notice");
+      await m.evaluate(animationsDone);
+      const sheet = ".booking-title, .booking-notice, .booking-notice p";
+      expect(await check(m, textsOffScreen, sheet)).toEqual([]);
+      await m.evaluate(`document.querySelector(".booking-close").click();`);
+      await m.waitFor(`return document.querySelector(".booking-notice") === null`, "no sheet");
+
+      expect(await m.evaluate(click("button", "查看简介"))).toBe(true);
+      await m.waitFor(present(".intro-contact"), "the introduction");
+      await m.evaluate(animationsDone);
+      const intro = ".intro-contact-row, .intro-contact-text, .intro-phone";
+      expect(await check(m, textsOffScreen, intro)).toEqual([]);
+      const [text, copy] = await check(m, boxesOf, [".intro-contact-text", ".intro-copy"]);
+      expect(text && copy && text.right <= copy.left).toBe(true);
+      expect(copy && copy.right <= width).toBe(true);
+    },
+  );
+
+  it.each(WIDTHS)(
+    "at %i px, a long header subtitle keeps its margins and never reaches the title",
+    async (width) => {
+      const m = await open(width);
+      await m.launch({ route: "/ContentList", contentId: "l3004" });
+      await m.waitFor(present(".cover-header-subtitle"), "the subtitle");
+      const u = unit(width);
+      const lines = await check(m, textLines, ".cover-header-subtitle");
+      const [title] = await check(m, textLines, ".cover-header-title");
+      expect(lines).toHaveLength(2);
+      for (const line of lines) {
+        expect(line.left).toBeGreaterThanOrEqual(u(40) - 1);
+        expect(line.right).toBeLessThanOrEqual(width - u(40) + 1);
+        expect(line.top).toBeGreaterThanOrEqual(title?.bottom ?? Number.POSITIVE_INFINITY);
+      }
+      const [titleBox] = await check(m, boxesOf, [".cover-header-title"]);
+      expect(titleBox?.right).toBeCloseTo(width, 0);
+      expect(
+        await check(m, textsOffScreen, ".content-entry-title, .content-entry-subtitle"),
+      ).toEqual([]);
+    },
+  );
+});
+
+describe("every control takes a fingertip in WebKit: 44 × 44 px at least, clear of its neighbours", () => {
+  const SCREENS: {
+    screen: string;
+    reach: (m: WebKitModule) => Promise<void>;
+    targets: TapTarget[];
+  }[] = [
+    {
+      screen: "scenic spot",
+      reach: async (m) => {
+        await m.launch(LAUNCH.scenic);
+        await m.waitFor(`return document.querySelectorAll(".ticket-card").length >= 2`, "tickets");
+        await m.waitFor(present(".scenic-more"), "the more button");
+      },
+      targets: [
+        { selector: ".back-chevron" },
+        { selector: ".scenic-intro-arrow" },
+        { selector: ".scenic-guide" },
+        { selector: ".scenic-coupon-row" },
+        { selector: ".ticket-notice-link" },
+        { selector: ".ticket-buy" },
+        { selector: ".ticket-card:nth-child(2) .ticket-notice-link" },
+        { selector: ".ticket-card:nth-child(2) .ticket-buy" },
+        { selector: ".scenic-more" },
+      ],
+    },
+    {
+      screen: "carousel step, when a keyboard brings it into sight",
+      reach: async (m) => {
+        await m.launch(LAUNCH.scenic);
+        await m.waitFor(isShown("button", "下一张"), "the carousel step");
+        await m.evaluate(`document.querySelector(".carousel-step-next").focus();`);
+      },
+      targets: [{ selector: ".carousel-step-next" }],
+    },
+    {
+      screen: "booking sheet",
+      reach: async (m) => {
+        await m.launch(LAUNCH.scenic);
+        await m.waitFor(isShown("button", "预订须知 >"), "the booking link");
+        await m.evaluate(click("button", "预订须知 >"));
+        await m.waitFor(present(".booking-close"), "the sheet");
+        await m.evaluate(animationsDone);
+      },
+      targets: [{ selector: ".booking-close" }],
+    },
+    {
+      screen: "introduction",
+      reach: async (m) => {
+        await m.launch(LAUNCH.scenic);
+        await m.waitFor(isShown("button", "查看简介"), "the introduction link");
+        await m.evaluate(click("button", "查看简介"));
+        await m.waitFor(present(".intro-copy"), "the introduction");
+        await m.evaluate(animationsDone);
+      },
+      targets: [
+        { selector: ".intro-back" },
+        { selector: ".intro-tab-label", label: "简介" },
+        { selector: ".intro-tab-label", label: "信息指南" },
+        { selector: ".intro-copy" },
+        { selector: ".intro-phone" },
+      ],
+    },
+    {
+      screen: "city",
+      reach: async (m) => {
+        await m.launch(LAUNCH.city);
+        await m.waitFor(present(".city-hotel"), "the hotels");
+      },
+      targets: [{ selector: ".back-chevron" }, { selector: ".city-title-button" }],
+    },
+    {
+      screen: "special topic",
+      reach: async (m) => {
+        await m.launch(LAUNCH.topic);
+        await m.waitFor(present(".topic-product-name"), "the products");
+      },
+      targets: [{ selector: ".back-chevron" }, { selector: ".topic-product-name" }],
+    },
+  ];
+  const cases = WIDTHS.flatMap((width) => SCREENS.map((screen) => ({ width, ...screen })));
+
+  it.each(cases)("$screen at $width px", async ({ width, reach, targets }) => {
+    const m = await open(width);
+    await reach(m);
+    const areas: TapArea[] = await check(m, tapAreas, targets);
+    for (const area of areas) {
+      const shown = JSON.stringify(area);
+      expect(area.found, shown).toBe(true);
+      expect(area.centre, shown).toBe(true);
+      expect(area.width, shown).toBeGreaterThanOrEqual(44);
+      expect(area.height, shown).toBeGreaterThanOrEqual(44);
+      expect(area.corners, shown).toBe(true);
+    }
+  });
+});
+
+describe("colours left free read at 4.5:1 on their background, in WebKit", () => {
+  it.each([
+    [LAUNCH.topic, ".topic-product-retail, .topic-product-price-value, .topic-product-price-from"],
+    [LAUNCH.list, ".content-entry-subtitle"],
+    [LAUNCH.city, ".city-hotel-price-amount, .city-hotel-price-from, .city-hotel-sales"],
+  ] as const)("%j: %s", async (launch, selector) => {
+    const m = await open(375);
+    await m.launch(launch);
+    await m.waitFor(present(selector.split(", ")[0] ?? selector), selector);
+    const contrasts = await check(m, textContrasts, selector);
+    expect(contrasts.length).toBeGreaterThan(0);
+    for (const { text, ratio } of contrasts) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("guides on a city page too short to scroll, in WebKit", () => {
+  it.each(WIDTHS)(
+    "at %i px, ten guides fill the screen and the rest wait for the reader to reach the end",
+    async (width) => {
+      // The demo city c5004 has no cover, colours, foods, spots or hotels; 14 guides, 10 a page.
+      const m = await open(width);
+      const api = webkit.api();
+      const from = api.requests.length;
+      const asked = () =>
+        api.requests
+          .slice(from)
+          .filter((r) => r.method === "POST" && r.path.includes("destinationCityApp/cityStrategy"))
+          .length;
+      await m.launch({ route: "/city", cityId: "c5004" });
+      await m.waitFor(isShown("button", "巴克图口岸一日游路线"), "the first guide");
+      expect(await m.evaluate(`return document.querySelectorAll(".city-guide").length`)).toBe(10);
+      expect(asked()).toBe(1);
+      await m.evaluate(`const view = [...document.querySelectorAll(".nav-layer:not([aria-hidden]) .page-scroll")].at(-1);
+        view.scrollTop = view.scrollHeight;`);
+      await m.waitFor(`return document.querySelectorAll(".city-guide").length === 14`, "14 guides");
+      expect(asked()).toBe(2);
+    },
+  );
+});
+
+describe("layers leave as they came, in WebKit", () => {
+  type Frame = { x: number; y: number; opacity: number };
+  const LAYERS = [
+    {
+      layer: "the introduction page slides out to the right",
+      opener: "查看简介",
+      closer: ".nav-layer--pushed .intro-back",
+      watched: ".nav-layer--pushed",
+      moves: (first: Frame, later: Frame) => later.x > first.x,
+    },
+    {
+      layer: "the booking sheet slides down",
+      opener: "预订须知 >",
+      closer: ".booking-close",
+      watched: ".bottom-sheet-panel",
+      moves: (first: Frame, later: Frame) => later.y > first.y,
+    },
+    {
+      layer: "the picture dialog fades",
+      opener: "查看图片",
+      closer: ".picture-dialog-box",
+      watched: ".picture-dialog-box",
+      moves: (first: Frame, later: Frame) => later.opacity < first.opacity,
+    },
+  ];
+
+  /** The scenic spot page with the layer open. */
+  async function openLayer(m: WebKitModule, opener: string, watched: string): Promise<void> {
+    await m.launch(LAUNCH.scenic);
+    await m.waitFor(present(".ticket-card"), "the tickets");
+    await m.waitFor(present(".media-tile"), "the media");
+    await m.waitFor(isShown("button", opener), opener);
+    expect(await m.evaluate(click("button", opener))).toBe(true);
+    await m.waitFor(present(watched), watched);
+  }
+
+  it.each(LAYERS)("$layer", async ({ opener, closer, watched, moves }) => {
+    const m = await open(375);
+    await openLayer(m, opener, watched);
+    await m.evaluate(animationsDone);
+    const way = await check(m, followWayOut, { closer, watched });
+    expect(way.stayed).toBe(true);
+    expect(way.animations.some((name) => name.endsWith("-out"))).toBe(true);
+    const [first, ...later] = way.frames;
+    expect(first).toBeDefined();
+    expect(later.some((frame) => first !== undefined && moves(first, frame))).toBe(true);
+    await m.waitFor(`return document.querySelector(${JSON.stringify(watched)}) === null`, "gone");
+    expect(await m.evaluate(`return document.querySelectorAll(".nav-layer--leaving").length`)).toBe(
+      0,
+    );
+  });
+
+  it.each(LAYERS)("under reduced motion, $layer: no, it goes at once", async (entry) => {
+    const m = await open(320);
+    await m.reduceMotion(true);
+    await openLayer(m, entry.opener, entry.watched);
+    const way = await check(m, followWayOut, { closer: entry.closer, watched: entry.watched });
+    expect(way).toEqual({ stayed: false, animations: [], frames: [] });
+  });
+});
