@@ -8,12 +8,41 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, type ModulePage, openModule } from "./harness";
 import {
+  ADDRESS_AND_COPY,
+  BARE_CITY,
+  expectAddressBesideCopy,
+  expectDotsAboveStrip,
+  expectFingertipReach,
+  expectLeftAsItCame,
+  expectLegibleOverPicture,
+  expectReadable,
+  expectSubtitleInMargins,
+  expectTicketsFit,
+  FIRST_GUIDE,
+  FREE_COLOURS,
+  GONE_AT_ONCE,
+  HEIGHT,
+  LAUNCH,
+  LAYERS,
+  LONG_LIST,
+  LONG_PRICE,
+  LONG_SCENIC,
+  LONG_TEXTS,
+  OVER_PICTURE,
+  type Pictures,
+  tapCases,
+  unit,
+  WAY_BACK_CASES,
+  WHITE_TEXT_CASES,
+  WIDTHS,
+  type Width,
+} from "./phone_cases";
+import {
   boxesOf,
   followWayOut,
   headerDots,
   type Luminance,
   pngLuminance,
-  type TapTarget,
   tapAreas,
   textContrasts,
   textLines,
@@ -27,8 +56,6 @@ afterAll(closeBrowser);
 const SKY = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="636">
 <linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#dcecf8"/><stop offset="1" stop-color="#f7fafc"/></linearGradient>
 <rect width="750" height="636" fill="url(#g)"/></svg>`;
-
-type Pictures = "light pictures" | "pictures that fail";
 
 /** Every demo picture becomes a pale sky, or fails to load and leaves its box white. */
 async function pictures(context: BrowserContext, kind: Pictures): Promise<void> {
@@ -63,10 +90,7 @@ async function drawn(page: Page, selector: string, margin = 0): Promise<Luminanc
   return page.evaluate(pngLuminance, png.toString("base64"));
 }
 
-const WIDTHS = [320, 375] as const;
-const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 320: 568, 375: 812 };
-
-async function open(width: (typeof WIDTHS)[number], height = HEIGHT[width]): Promise<ModulePage> {
+async function open(width: Width, height = HEIGHT[width]): Promise<ModulePage> {
   const m = await openModule({ width, height });
   m.page.setDefaultTimeout(10_000);
   return m;
@@ -86,23 +110,8 @@ function guideRequests(page: Page): string[] {
   return bodies;
 }
 
-const LAUNCH = {
-  article: { route: "/article", informationId: "a1001" },
-  topic: { route: "/SpecialTopicActivity", specialId: "t2001" },
-  list: { route: "/ContentList", contentId: "l3001" },
-  scenic: { route: "/scenicSpot", scenicId: "s4001" },
-  city: { route: "/city", cityId: "c5001" },
-} as const;
-
-const BACKGROUNDS: Pictures[] = ["light pictures", "pictures that fail"];
-
 describe("the way back shows on any header", () => {
-  const cases = WIDTHS.flatMap((width) =>
-    BACKGROUNDS.flatMap((kind) =>
-      Object.entries(LAUNCH).map(([name, launch]) => ({ width, kind, name, launch })),
-    ),
-  );
-  it.each(cases)("$name at $width px, with $kind", async ({ width, kind, launch }) => {
+  it.each(WAY_BACK_CASES)("$name at $width px, with $kind", async ({ width, kind, launch }) => {
     const m = await open(width);
     await pictures(m.context, kind);
     await m.launch(launch);
@@ -110,39 +119,23 @@ describe("the way back shows on any header", () => {
     await picturesSettled(m.page);
     // Contrast of the chevron's strokes with what lies around them, as the eye meets it.
     const { ratio } = await drawn(m.page, ".back-chevron-mark", 4);
-    expect(ratio).toBeGreaterThanOrEqual(3);
+    expect(ratio).toBeGreaterThanOrEqual(OVER_PICTURE);
     await m.close();
   });
 
   it.each(WIDTHS)("on a city without cover pictures, at %i px", async (width) => {
     const m = await open(width);
-    await m.launch({ route: "/city", cityId: "c5004" });
+    await m.launch(BARE_CITY);
     await m.page.locator(".back-chevron-mark").waitFor();
-    expect((await drawn(m.page, ".back-chevron-mark", 4)).ratio).toBeGreaterThanOrEqual(3);
+    expect((await drawn(m.page, ".back-chevron-mark", 4)).ratio).toBeGreaterThanOrEqual(
+      OVER_PICTURE,
+    );
     await m.close();
   });
 });
 
 describe("white texts over a light picture stay legible", () => {
-  const TEXTS: { launch: Record<string, string>; selectors: string[] }[] = [
-    { launch: LAUNCH.topic, selectors: [".cover-header-title", ".cover-header-subtitle"] },
-    { launch: LAUNCH.list, selectors: [".cover-header-title", ".cover-header-subtitle"] },
-    {
-      launch: LAUNCH.city,
-      selectors: [
-        ".city-name",
-        ".city-temperature",
-        ".city-weather-text",
-        ".city-menu-label",
-        ".city-colour-title",
-      ],
-    },
-    { launch: LAUNCH.scenic, selectors: [".scenic-temperature", ".scenic-weather-text"] },
-  ];
-  const cases = WIDTHS.flatMap((width) =>
-    TEXTS.map((entry) => ({ width, route: entry.launch.route, ...entry })),
-  );
-  it.each(cases)("$route at $width px", async ({ width, launch, selectors }) => {
+  it.each(WHITE_TEXT_CASES)("$route at $width px", async ({ width, launch, selectors }) => {
     const m = await open(width);
     await pictures(m.context, "light pictures");
     await m.launch(launch);
@@ -153,10 +146,7 @@ describe("white texts over a light picture stay legible", () => {
       await m.page.locator(selector).first().scrollIntoViewIfNeeded();
       ratios[selector] = Number((await drawn(m.page, selector)).ratio.toFixed(2));
     }
-    // The white letters against the shade that keeps them apart from the sky.
-    for (const [selector, ratio] of Object.entries(ratios)) {
-      expect(ratio, `${selector}: ${JSON.stringify(ratios)}`).toBeGreaterThanOrEqual(3);
-    }
+    expectLegibleOverPicture(ratios);
     await m.close();
   });
 });
@@ -165,34 +155,22 @@ describe("white texts over a light picture stay legible", () => {
 const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
-/** Design units in CSS pixels at `width`. */
-const unit = (width: number) => (units: number) => (units * width) / 750;
-
 describe("the header carousel's dots stand above the white strip", () => {
   it.each(WIDTHS)("at %i px, every dot is in sight and on top", async (width) => {
     const m = await open(width);
     await m.launch(LAUNCH.scenic);
     const dots = m.page.locator(".scenic-header-dots .swiper-pagination-bullet");
     await dots.first().waitFor();
-    const u = unit(width);
-    const seen = await m.page.evaluate(headerDots);
-    expect(seen).toHaveLength(3);
-    for (const dot of seen) {
-      expect(dot.onTop).toBe(true);
-      expect(dot.stripTop).toBeDefined();
-      // 10 units of the picture between the dots and the strip.
-      expect(dot.bottom).toBeCloseTo((dot.stripTop ?? 0) - u(10), 0);
-    }
-    expect(seen[2]?.right).toBeCloseTo(width - u(38), 0);
+    expectDotsAboveStrip(await m.page.evaluate(headerDots), width);
     await m.close();
   });
 });
 
 describe("long texts and real prices stay in their boxes", () => {
   /** The demo scenic spot s4005: long unbroken words and addresses, four-digit prices. */
-  async function openLongScenic(width: (typeof WIDTHS)[number]): Promise<ModulePage> {
+  async function openLongScenic(width: Width): Promise<ModulePage> {
     const m = await open(width);
-    await m.launch({ route: "/scenicSpot", scenicId: "s4005" });
+    await m.launch(LONG_SCENIC);
     await m.page.locator(".ticket-card").nth(1).waitFor();
     return m;
   }
@@ -201,15 +179,8 @@ describe("long texts and real prices stay in their boxes", () => {
     "at %i px, a ticket title wraps left of its prices, on two lines at most",
     async (width) => {
       const m = await openLongScenic(width);
-      const cards = await m.page.evaluate(ticketCards);
-      expect(cards).toHaveLength(2);
-      for (const card of cards) {
-        expect(card.titleRight).toBeLessThanOrEqual(card.pricesLeft);
-        expect(card.lines).toBe(2);
-        expect(card.cut).toBe(true);
-        expect(card.price).toBe(true);
-      }
-      expect(await m.page.getByText("¥1280.00").first().isVisible()).toBe(true);
+      expectTicketsFit(await m.page.evaluate(ticketCards));
+      expect(await m.page.getByText(LONG_PRICE).first().isVisible()).toBe(true);
       await m.close();
     },
   );
@@ -219,31 +190,19 @@ describe("long texts and real prices stay in their boxes", () => {
     async (width) => {
       const m = await openLongScenic(width);
       const { page } = m;
-      const scenicTexts =
-        ".scenic-name, .scenic-tag, .scenic-location-text, .scenic-intro-text, .ticket-title, .ticket-origin-text, .ticket-side";
-      expect(await page.evaluate(textsOffScreen, scenicTexts)).toEqual([]);
+      expect(await page.evaluate(textsOffScreen, LONG_TEXTS.scenic)).toEqual([]);
 
       await page.getByRole("button", { name: "预订须知 >" }).first().click();
       await page.locator(".booking-notice").waitFor();
-      expect(
-        await page.evaluate(textsOffScreen, ".booking-title, .booking-notice, .booking-notice p"),
-      ).toEqual([]);
+      expect(await page.evaluate(textsOffScreen, LONG_TEXTS.sheet)).toEqual([]);
       await page.keyboard.press("Escape");
       await page.locator(".booking-notice").waitFor({ state: "detached" });
 
       await page.getByRole("button", { name: "查看简介" }).click();
       await page.locator(".intro-contact").waitFor();
       await settled(page);
-      expect(
-        await page.evaluate(
-          textsOffScreen,
-          ".intro-contact-row, .intro-contact-text, .intro-phone",
-        ),
-      ).toEqual([]);
-      // The address wraps beside "复制", which stays at the row's right end.
-      const [text, copy] = await page.evaluate(boxesOf, [".intro-contact-text", ".intro-copy"]);
-      expect(text && copy && text.right <= copy.left).toBe(true);
-      expect(copy && copy.right <= width).toBe(true);
+      expect(await page.evaluate(textsOffScreen, LONG_TEXTS.intro)).toEqual([]);
+      expectAddressBesideCopy(await page.evaluate(boxesOf, ADDRESS_AND_COPY), width);
       await m.close();
     },
   );
@@ -252,143 +211,76 @@ describe("long texts and real prices stay in their boxes", () => {
     "at %i px, a long header subtitle keeps its margins and never reaches the title",
     async (width) => {
       const m = await open(width);
-      await m.launch({ route: "/ContentList", contentId: "l3004" });
+      await m.launch(LONG_LIST);
       await m.page.locator(".cover-header-subtitle").waitFor();
-      const u = unit(width);
       const lines = await m.page.evaluate(textLines, ".cover-header-subtitle");
       const [title] = await m.page.evaluate(textLines, ".cover-header-title");
-      expect(lines).toHaveLength(2);
-      for (const line of lines) {
-        expect(line.left).toBeGreaterThanOrEqual(u(40) - 1);
-        expect(line.right).toBeLessThanOrEqual(width - u(40) + 1);
-        expect(line.top).toBeGreaterThanOrEqual(title?.bottom ?? Number.POSITIVE_INFINITY);
-      }
+      expectSubtitleInMargins(lines, title, width);
       // The title, cut with an ellipsis, keeps the same margins.
       const [titleBox] = await m.page.evaluate(boxesOf, [".cover-header-title"]);
       const padding = await m.page
         .locator(".cover-header-title")
         .evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft));
-      expect(padding).toBeCloseTo(u(40), 1);
+      expect(padding).toBeCloseTo(unit(width)(40), 1);
       expect(titleBox?.right).toBeCloseTo(width, 0);
       // The entries' long titles and addresses are cut on their one line, inside the screen.
-      expect(
-        await m.page.evaluate(textsOffScreen, ".content-entry-title, .content-entry-subtitle"),
-      ).toEqual([]);
+      expect(await m.page.evaluate(textsOffScreen, LONG_TEXTS.entries)).toEqual([]);
       await m.close();
     },
   );
 });
 
 describe("every control takes a fingertip: 44 × 44 px at least, clear of its neighbours", () => {
-  /** What to reach on a screen, after the steps that lead there. */
-  const SCREENS: {
-    screen: string;
-    reach: (m: ModulePage) => Promise<void>;
-    targets: TapTarget[];
-  }[] = [
-    {
-      screen: "scenic spot",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.page.locator(".ticket-card").nth(1).waitFor();
-        await m.page.locator(".scenic-more").waitFor();
-      },
-      targets: [
-        { selector: ".back-chevron" },
-        { selector: ".scenic-intro-arrow" },
-        { selector: ".scenic-guide" },
-        { selector: ".scenic-coupon-row" },
-        { selector: ".ticket-notice-link" },
-        { selector: ".ticket-buy" },
-        { selector: ".ticket-card:nth-child(2) .ticket-notice-link" },
-        { selector: ".ticket-card:nth-child(2) .ticket-buy" },
-        { selector: ".scenic-more" },
-      ],
+  /** The steps that lead to each screen. */
+  const cases = tapCases<ModulePage>({
+    "scenic spot": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.page.locator(".ticket-card").nth(1).waitFor();
+      await m.page.locator(".scenic-more").waitFor();
     },
-    {
-      screen: "carousel step, when a keyboard brings it into sight",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.page.getByRole("button", { name: "下一张" }).focus();
-      },
-      targets: [{ selector: ".carousel-step-next" }],
+    "carousel step, when a keyboard brings it into sight": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.page.getByRole("button", { name: "下一张" }).focus();
     },
-    {
-      screen: "booking sheet",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.page.getByRole("button", { name: "预订须知 >" }).first().click();
-        await m.page.locator(".booking-close").waitFor();
-        await settled(m.page);
-      },
-      targets: [{ selector: ".booking-close" }],
+    "booking sheet": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.page.getByRole("button", { name: "预订须知 >" }).first().click();
+      await m.page.locator(".booking-close").waitFor();
+      await settled(m.page);
     },
-    {
-      screen: "introduction",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.page.getByRole("button", { name: "查看简介" }).click();
-        await m.page.locator(".intro-copy").waitFor();
-        await settled(m.page);
-      },
-      targets: [
-        { selector: ".intro-back" },
-        { selector: ".intro-tab-label", label: "简介" },
-        { selector: ".intro-tab-label", label: "信息指南" },
-        { selector: ".intro-copy" },
-        { selector: ".intro-phone" },
-      ],
+    introduction: async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.page.getByRole("button", { name: "查看简介" }).click();
+      await m.page.locator(".intro-copy").waitFor();
+      await settled(m.page);
     },
-    {
-      screen: "city",
-      reach: async (m) => {
-        await m.launch(LAUNCH.city);
-        await m.page.locator(".city-hotel").first().waitFor();
-      },
-      targets: [{ selector: ".back-chevron" }, { selector: ".city-title-button" }],
+    city: async (m) => {
+      await m.launch(LAUNCH.city);
+      await m.page.locator(".city-hotel").first().waitFor();
     },
-    {
-      screen: "special topic",
-      reach: async (m) => {
-        await m.launch(LAUNCH.topic);
-        await m.page.locator(".topic-product-name").first().waitFor();
-      },
-      targets: [{ selector: ".back-chevron" }, { selector: ".topic-product-name" }],
+    "special topic": async (m) => {
+      await m.launch(LAUNCH.topic);
+      await m.page.locator(".topic-product-name").first().waitFor();
     },
-  ];
-  const cases = WIDTHS.flatMap((width) => SCREENS.map((screen) => ({ width, ...screen })));
+  });
 
   it.each(cases)("$screen at $width px", async ({ width, reach, targets }) => {
     const m = await open(width);
     await reach(m);
-    const areas = await m.page.evaluate(tapAreas, targets);
-    for (const area of areas) {
-      const shown = JSON.stringify(area);
-      expect(area.found, shown).toBe(true);
-      expect(area.centre, shown).toBe(true);
-      expect(area.width, shown).toBeGreaterThanOrEqual(44);
-      expect(area.height, shown).toBeGreaterThanOrEqual(44);
-      expect(area.corners, shown).toBe(true);
-    }
+    expectFingertipReach(await m.page.evaluate(tapAreas, targets));
     await m.close();
   });
 });
 
 describe("colours left free read at 4.5:1 on their background", () => {
-  it.each([
-    [LAUNCH.topic, ".topic-product-retail, .topic-product-price-value, .topic-product-price-from"],
-    [LAUNCH.list, ".content-entry-subtitle"],
-    [LAUNCH.city, ".city-hotel-price-amount, .city-hotel-price-from, .city-hotel-sales"],
-  ] as const)("%j: %s", async (launch, selector) => {
+  it.each(FREE_COLOURS)("%j: %s", async (launch, selector) => {
     const m = await open(375);
     await m.launch(launch);
     await m.page
       .locator(selector.split(", ")[0] ?? selector)
       .first()
       .waitFor();
-    const contrasts = await m.page.evaluate(textContrasts, selector);
-    expect(contrasts.length).toBeGreaterThan(0);
-    for (const { text, ratio } of contrasts) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
+    expectReadable(await m.page.evaluate(textContrasts, selector));
     await m.close();
   });
 });
@@ -400,8 +292,8 @@ describe("guides on a city page too short to scroll", () => {
       // The demo city c5004 has no cover, colours, foods, spots or hotels; 14 guides, 10 a page.
       const m = await open(width);
       const asked = guideRequests(m.page);
-      await m.launch({ route: "/city", cityId: "c5004" });
-      await m.page.getByRole("button", { name: "巴克图口岸一日游路线" }).waitFor();
+      await m.launch(BARE_CITY);
+      await m.page.getByRole("button", { name: FIRST_GUIDE }).waitFor();
       expect(await m.page.locator(".city-guide").count()).toBe(10);
       // Ten guides fill the screen: the second page waits for the reader to reach the end.
       expect(asked).toEqual(['{"id":"c5004","page":1}']);
@@ -418,7 +310,7 @@ describe("guides on a city page too short to scroll", () => {
   it("on a tablet-tall screen, asks for every page at once and then no more", async () => {
     const m = await open(375, 2400);
     const asked = guideRequests(m.page);
-    await m.launch({ route: "/city", cityId: "c5004" });
+    await m.launch(BARE_CITY);
     await expect.poll(() => m.page.locator(".city-guide").count()).toBe(14);
     // The page still ends within the screen: nothing is left to ask for.
     await m.page.waitForTimeout(300);
@@ -428,50 +320,20 @@ describe("guides on a city page too short to scroll", () => {
 });
 
 describe("layers leave as they came", () => {
-  /** Opens the scenic spot page with its tickets and media. */
-  async function openScenic(m: ModulePage): Promise<void> {
-    await m.launch({ route: "/scenicSpot", scenicId: "s4001" });
+  /** Opens the scenic spot page with its tickets and media, then the layer behind `opener`. */
+  async function openLayer(m: ModulePage, opener: string, watched: string): Promise<void> {
+    await m.launch(LAUNCH.scenic);
     await m.page.locator(".ticket-card").first().waitFor();
     await m.page.locator(".media-tile").first().waitFor();
+    await m.page.getByRole("button", { name: opener }).first().click();
+    await m.page.locator(watched).waitFor();
   }
 
-  const LAYERS = [
-    {
-      layer: "the introduction page slides out to the right",
-      open: (page: Page) => page.getByRole("button", { name: "查看简介" }).click(),
-      closer: ".nav-layer--pushed .intro-back",
-      watched: ".nav-layer--pushed",
-      moves: (first: Frame, later: Frame) => later.x > first.x,
-    },
-    {
-      layer: "the booking sheet slides down",
-      open: (page: Page) => page.getByRole("button", { name: "预订须知 >" }).first().click(),
-      closer: ".booking-close",
-      watched: ".bottom-sheet-panel",
-      moves: (first: Frame, later: Frame) => later.y > first.y,
-    },
-    {
-      layer: "the picture dialog fades",
-      open: (page: Page) => page.getByRole("button", { name: "查看图片" }).first().click(),
-      closer: ".picture-dialog-box",
-      watched: ".picture-dialog-box",
-      moves: (first: Frame, later: Frame) => later.opacity < first.opacity,
-    },
-  ];
-  type Frame = { x: number; y: number; opacity: number };
-
-  it.each(LAYERS)("$layer", async ({ open: openLayer, closer, watched, moves }) => {
+  it.each(LAYERS)("$layer", async ({ opener, closer, watched, moves }) => {
     const m = await open(375);
-    await openScenic(m);
-    await openLayer(m.page);
-    await m.page.locator(watched).waitFor();
-    await m.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    const way = await m.page.evaluate(followWayOut, { closer, watched });
-    expect(way.stayed).toBe(true);
-    expect(way.animations.some((name) => name.endsWith("-out"))).toBe(true);
-    const [first, ...later] = way.frames;
-    expect(first).toBeDefined();
-    expect(later.some((frame) => first !== undefined && moves(first, frame))).toBe(true);
+    await openLayer(m, opener, watched);
+    await settled(m.page);
+    expectLeftAsItCame(await m.page.evaluate(followWayOut, { closer, watched }), moves);
     // Gone once it has left; the page below takes taps again.
     await m.page.locator(watched).waitFor({ state: "detached" });
     expect(await m.page.locator(".nav-layer--leaving").count()).toBe(0);
@@ -482,14 +344,12 @@ describe("layers leave as they came", () => {
   it.each(LAYERS)("under reduced motion, $layer: no, it goes at once", async (entry) => {
     const m = await open(320);
     await m.page.emulateMedia({ reducedMotion: "reduce" });
-    await openScenic(m);
-    await entry.open(m.page);
-    await m.page.locator(entry.watched).waitFor();
+    await openLayer(m, entry.opener, entry.watched);
     const way = await m.page.evaluate(followWayOut, {
       closer: entry.closer,
       watched: entry.watched,
     });
-    expect(way).toEqual({ stayed: false, animations: [], frames: [] });
+    expect(way).toEqual(GONE_AT_ONCE);
     await m.close();
   });
 });

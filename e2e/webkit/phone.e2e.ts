@@ -9,6 +9,35 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  ADDRESS_AND_COPY,
+  BARE_CITY,
+  expectAddressBesideCopy,
+  expectDotsAboveStrip,
+  expectFingertipReach,
+  expectLeftAsItCame,
+  expectLegibleOverPicture,
+  expectReadable,
+  expectSubtitleInMargins,
+  expectTicketsFit,
+  FIRST_GUIDE,
+  FREE_COLOURS,
+  GONE_AT_ONCE,
+  HEIGHT,
+  LAUNCH,
+  LAYERS,
+  LONG_LIST,
+  LONG_PRICE,
+  LONG_SCENIC,
+  LONG_TEXTS,
+  OVER_PICTURE,
+  type Pictures,
+  tapCases,
+  WAY_BACK_CASES,
+  WHITE_TEXT_CASES,
+  WIDTHS,
+  type Width,
+} from "../phone_cases";
+import {
   boxesOf,
   type Dot,
   followWayOut,
@@ -16,7 +45,6 @@ import {
   type Luminance,
   pngLuminance,
   type TapArea,
-  type TapTarget,
   type TicketCard,
   tapAreas,
   textContrasts,
@@ -24,7 +52,7 @@ import {
   textsOffScreen,
   ticketCards,
 } from "../phone_checks";
-import { type PictureKind, useWebKit, type WebKitModule } from "./driver";
+import { useWebKit, type WebKitModule } from "./driver";
 import { click, isShown } from "./queries";
 
 const webkit = useWebKit();
@@ -79,9 +107,6 @@ async function drawn(m: WebKitModule, selector: string, margin = 0): Promise<Lum
   return check(m, pngLuminance, crop);
 }
 
-const WIDTHS = [320, 375] as const;
-const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 320: 568, 375: 812 };
-
 let current: WebKitModule | null = null;
 afterEach(async () => {
   webkit.api().pictures(null);
@@ -90,10 +115,7 @@ afterEach(async () => {
   current = null;
 });
 
-async function open(
-  width: (typeof WIDTHS)[number],
-  pictures: PictureKind | null = null,
-): Promise<WebKitModule> {
+async function open(width: Width, pictures: Pictures | null = null): Promise<WebKitModule> {
   webkit.api().pictures(pictures);
   current = await webkit.open({ width, height: HEIGHT[width] });
   return current;
@@ -105,54 +127,19 @@ const picturesSettled = `return [...document.images].every((img) => img.complete
 /** Waits until every animation of the document has run out. */
 const animationsDone = "await Promise.all(document.getAnimations().map((a) => a.finished));";
 
-/** Design units in CSS pixels at `width`. */
-const unit = (width: number) => (units: number) => (units * width) / 750;
-
-const LAUNCH = {
-  article: { route: "/article", informationId: "a1001" },
-  topic: { route: "/SpecialTopicActivity", specialId: "t2001" },
-  list: { route: "/ContentList", contentId: "l3001" },
-  scenic: { route: "/scenicSpot", scenicId: "s4001" },
-  city: { route: "/city", cityId: "c5001" },
-} as const;
-
 describe("the way back shows on any header, in WebKit", () => {
-  const kinds: PictureKind[] = ["light pictures", "pictures that fail"];
-  const cases = WIDTHS.flatMap((width) =>
-    kinds.flatMap((kind) =>
-      Object.entries(LAUNCH).map(([name, launch]) => ({ width, kind, name, launch })),
-    ),
-  );
-  it.each(cases)("$name at $width px, with $kind", async ({ width, kind, launch }) => {
+  it.each(WAY_BACK_CASES)("$name at $width px, with $kind", async ({ width, kind, launch }) => {
     const m = await open(width, kind);
     await m.launch(launch);
     await m.waitFor(present(".back-chevron-mark"), "the back chevron");
     await m.waitFor(picturesSettled, "the pictures");
     // Contrast of the chevron's strokes with what lies around them, as the eye meets it.
-    expect((await drawn(m, ".back-chevron-mark", 4)).ratio).toBeGreaterThanOrEqual(3);
+    expect((await drawn(m, ".back-chevron-mark", 4)).ratio).toBeGreaterThanOrEqual(OVER_PICTURE);
   });
 });
 
 describe("white texts over a light picture stay legible, in WebKit", () => {
-  const TEXTS: { launch: Record<string, string>; selectors: string[] }[] = [
-    { launch: LAUNCH.topic, selectors: [".cover-header-title", ".cover-header-subtitle"] },
-    { launch: LAUNCH.list, selectors: [".cover-header-title", ".cover-header-subtitle"] },
-    {
-      launch: LAUNCH.city,
-      selectors: [
-        ".city-name",
-        ".city-temperature",
-        ".city-weather-text",
-        ".city-menu-label",
-        ".city-colour-title",
-      ],
-    },
-    { launch: LAUNCH.scenic, selectors: [".scenic-temperature", ".scenic-weather-text"] },
-  ];
-  const cases = WIDTHS.flatMap((width) =>
-    TEXTS.map((entry) => ({ width, route: entry.launch.route, ...entry })),
-  );
-  it.each(cases)("$route at $width px", async ({ width, launch, selectors }) => {
+  it.each(WHITE_TEXT_CASES)("$route at $width px", async ({ width, launch, selectors }) => {
     const m = await open(width, "light pictures");
     await m.launch(launch);
     for (const selector of selectors) await m.waitFor(present(selector), selector);
@@ -164,9 +151,7 @@ describe("white texts over a light picture stay legible, in WebKit", () => {
       );
       ratios[selector] = Number((await drawn(m, selector)).ratio.toFixed(2));
     }
-    for (const [selector, ratio] of Object.entries(ratios)) {
-      expect(ratio, `${selector}: ${JSON.stringify(ratios)}`).toBeGreaterThanOrEqual(3);
-    }
+    expectLegibleOverPicture(ratios);
   });
 });
 
@@ -175,23 +160,16 @@ describe("the header carousel's dots stand above the white strip, in WebKit", ()
     const m = await open(width);
     await m.launch(LAUNCH.scenic);
     await m.waitFor(present(".scenic-header-dots .swiper-pagination-bullet"), "the dots");
-    const u = unit(width);
     const seen: Dot[] = await check(m, headerDots);
-    expect(seen).toHaveLength(3);
-    for (const dot of seen) {
-      expect(dot.onTop).toBe(true);
-      expect(dot.stripTop).toBeDefined();
-      expect(dot.bottom).toBeCloseTo((dot.stripTop ?? 0) - u(10), 0);
-    }
-    expect(seen[2]?.right).toBeCloseTo(width - u(38), 0);
+    expectDotsAboveStrip(seen, width);
   });
 });
 
 describe("long texts and real prices stay in their boxes, in WebKit", () => {
   /** The demo scenic spot s4005: long unbroken words and addresses, four-digit prices. */
-  async function openLongScenic(width: (typeof WIDTHS)[number]): Promise<WebKitModule> {
+  async function openLongScenic(width: Width): Promise<WebKitModule> {
     const m = await open(width);
-    await m.launch({ route: "/scenicSpot", scenicId: "s4005" });
+    await m.launch(LONG_SCENIC);
     await m.waitFor(`return document.querySelectorAll(".ticket-card").length >= 2`, "two tickets");
     return m;
   }
@@ -199,40 +177,28 @@ describe("long texts and real prices stay in their boxes, in WebKit", () => {
   it.each(WIDTHS)("at %i px, a ticket title wraps left of its prices", async (width) => {
     const m = await openLongScenic(width);
     const cards: TicketCard[] = await check(m, ticketCards);
-    expect(cards).toHaveLength(2);
-    for (const card of cards) {
-      expect(card.titleRight).toBeLessThanOrEqual(card.pricesLeft);
-      expect(card.lines).toBe(2);
-      expect(card.cut).toBe(true);
-      expect(card.price).toBe(true);
-    }
-    await m.waitForText("¥1280.00");
+    expectTicketsFit(cards);
+    await m.waitForText(LONG_PRICE);
   });
 
   it.each(WIDTHS)(
     "at %i px, long words and addresses wrap on the scenic spot, its sheet and its introduction",
     async (width) => {
       const m = await openLongScenic(width);
-      const scenicTexts =
-        ".scenic-name, .scenic-tag, .scenic-location-text, .scenic-intro-text, .ticket-title, .ticket-origin-text, .ticket-side";
-      expect(await check(m, textsOffScreen, scenicTexts)).toEqual([]);
+      expect(await check(m, textsOffScreen, LONG_TEXTS.scenic)).toEqual([]);
 
       expect(await m.evaluate(click("button", "预订须知 >"))).toBe(true);
       await m.waitFor(present(".booking-notice"), "the booking notice");
       await m.evaluate(animationsDone);
-      const sheet = ".booking-title, .booking-notice, .booking-notice p";
-      expect(await check(m, textsOffScreen, sheet)).toEqual([]);
+      expect(await check(m, textsOffScreen, LONG_TEXTS.sheet)).toEqual([]);
       await m.evaluate(`document.querySelector(".booking-close").click();`);
       await m.waitFor(`return document.querySelector(".booking-notice") === null`, "no sheet");
 
       expect(await m.evaluate(click("button", "查看简介"))).toBe(true);
       await m.waitFor(present(".intro-contact"), "the introduction");
       await m.evaluate(animationsDone);
-      const intro = ".intro-contact-row, .intro-contact-text, .intro-phone";
-      expect(await check(m, textsOffScreen, intro)).toEqual([]);
-      const [text, copy] = await check(m, boxesOf, [".intro-contact-text", ".intro-copy"]);
-      expect(text && copy && text.right <= copy.left).toBe(true);
-      expect(copy && copy.right <= width).toBe(true);
+      expect(await check(m, textsOffScreen, LONG_TEXTS.intro)).toEqual([]);
+      expectAddressBesideCopy(await check(m, boxesOf, ADDRESS_AND_COPY), width);
     },
   );
 
@@ -240,134 +206,69 @@ describe("long texts and real prices stay in their boxes, in WebKit", () => {
     "at %i px, a long header subtitle keeps its margins and never reaches the title",
     async (width) => {
       const m = await open(width);
-      await m.launch({ route: "/ContentList", contentId: "l3004" });
+      await m.launch(LONG_LIST);
       await m.waitFor(present(".cover-header-subtitle"), "the subtitle");
-      const u = unit(width);
       const lines = await check(m, textLines, ".cover-header-subtitle");
       const [title] = await check(m, textLines, ".cover-header-title");
-      expect(lines).toHaveLength(2);
-      for (const line of lines) {
-        expect(line.left).toBeGreaterThanOrEqual(u(40) - 1);
-        expect(line.right).toBeLessThanOrEqual(width - u(40) + 1);
-        expect(line.top).toBeGreaterThanOrEqual(title?.bottom ?? Number.POSITIVE_INFINITY);
-      }
+      expectSubtitleInMargins(lines, title, width);
       const [titleBox] = await check(m, boxesOf, [".cover-header-title"]);
       expect(titleBox?.right).toBeCloseTo(width, 0);
-      expect(
-        await check(m, textsOffScreen, ".content-entry-title, .content-entry-subtitle"),
-      ).toEqual([]);
+      expect(await check(m, textsOffScreen, LONG_TEXTS.entries)).toEqual([]);
     },
   );
 });
 
 describe("every control takes a fingertip in WebKit: 44 × 44 px at least, clear of its neighbours", () => {
-  const SCREENS: {
-    screen: string;
-    reach: (m: WebKitModule) => Promise<void>;
-    targets: TapTarget[];
-  }[] = [
-    {
-      screen: "scenic spot",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.waitFor(`return document.querySelectorAll(".ticket-card").length >= 2`, "tickets");
-        await m.waitFor(present(".scenic-more"), "the more button");
-      },
-      targets: [
-        { selector: ".back-chevron" },
-        { selector: ".scenic-intro-arrow" },
-        { selector: ".scenic-guide" },
-        { selector: ".scenic-coupon-row" },
-        { selector: ".ticket-notice-link" },
-        { selector: ".ticket-buy" },
-        { selector: ".ticket-card:nth-child(2) .ticket-notice-link" },
-        { selector: ".ticket-card:nth-child(2) .ticket-buy" },
-        { selector: ".scenic-more" },
-      ],
+  /** The steps that lead to each screen. */
+  const cases = tapCases<WebKitModule>({
+    "scenic spot": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.waitFor(`return document.querySelectorAll(".ticket-card").length >= 2`, "tickets");
+      await m.waitFor(present(".scenic-more"), "the more button");
     },
-    {
-      screen: "carousel step, when a keyboard brings it into sight",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.waitFor(isShown("button", "下一张"), "the carousel step");
-        await m.evaluate(`document.querySelector(".carousel-step-next").focus();`);
-      },
-      targets: [{ selector: ".carousel-step-next" }],
+    "carousel step, when a keyboard brings it into sight": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.waitFor(isShown("button", "下一张"), "the carousel step");
+      await m.evaluate(`document.querySelector(".carousel-step-next").focus();`);
     },
-    {
-      screen: "booking sheet",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.waitFor(isShown("button", "预订须知 >"), "the booking link");
-        await m.evaluate(click("button", "预订须知 >"));
-        await m.waitFor(present(".booking-close"), "the sheet");
-        await m.evaluate(animationsDone);
-      },
-      targets: [{ selector: ".booking-close" }],
+    "booking sheet": async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.waitFor(isShown("button", "预订须知 >"), "the booking link");
+      await m.evaluate(click("button", "预订须知 >"));
+      await m.waitFor(present(".booking-close"), "the sheet");
+      await m.evaluate(animationsDone);
     },
-    {
-      screen: "introduction",
-      reach: async (m) => {
-        await m.launch(LAUNCH.scenic);
-        await m.waitFor(isShown("button", "查看简介"), "the introduction link");
-        await m.evaluate(click("button", "查看简介"));
-        await m.waitFor(present(".intro-copy"), "the introduction");
-        await m.evaluate(animationsDone);
-      },
-      targets: [
-        { selector: ".intro-back" },
-        { selector: ".intro-tab-label", label: "简介" },
-        { selector: ".intro-tab-label", label: "信息指南" },
-        { selector: ".intro-copy" },
-        { selector: ".intro-phone" },
-      ],
+    introduction: async (m) => {
+      await m.launch(LAUNCH.scenic);
+      await m.waitFor(isShown("button", "查看简介"), "the introduction link");
+      await m.evaluate(click("button", "查看简介"));
+      await m.waitFor(present(".intro-copy"), "the introduction");
+      await m.evaluate(animationsDone);
     },
-    {
-      screen: "city",
-      reach: async (m) => {
-        await m.launch(LAUNCH.city);
-        await m.waitFor(present(".city-hotel"), "the hotels");
-      },
-      targets: [{ selector: ".back-chevron" }, { selector: ".city-title-button" }],
+    city: async (m) => {
+      await m.launch(LAUNCH.city);
+      await m.waitFor(present(".city-hotel"), "the hotels");
     },
-    {
-      screen: "special topic",
-      reach: async (m) => {
-        await m.launch(LAUNCH.topic);
-        await m.waitFor(present(".topic-product-name"), "the products");
-      },
-      targets: [{ selector: ".back-chevron" }, { selector: ".topic-product-name" }],
+    "special topic": async (m) => {
+      await m.launch(LAUNCH.topic);
+      await m.waitFor(present(".topic-product-name"), "the products");
     },
-  ];
-  const cases = WIDTHS.flatMap((width) => SCREENS.map((screen) => ({ width, ...screen })));
+  });
 
   it.each(cases)("$screen at $width px", async ({ width, reach, targets }) => {
     const m = await open(width);
     await reach(m);
     const areas: TapArea[] = await check(m, tapAreas, targets);
-    for (const area of areas) {
-      const shown = JSON.stringify(area);
-      expect(area.found, shown).toBe(true);
-      expect(area.centre, shown).toBe(true);
-      expect(area.width, shown).toBeGreaterThanOrEqual(44);
-      expect(area.height, shown).toBeGreaterThanOrEqual(44);
-      expect(area.corners, shown).toBe(true);
-    }
+    expectFingertipReach(areas);
   });
 });
 
 describe("colours left free read at 4.5:1 on their background, in WebKit", () => {
-  it.each([
-    [LAUNCH.topic, ".topic-product-retail, .topic-product-price-value, .topic-product-price-from"],
-    [LAUNCH.list, ".content-entry-subtitle"],
-    [LAUNCH.city, ".city-hotel-price-amount, .city-hotel-price-from, .city-hotel-sales"],
-  ] as const)("%j: %s", async (launch, selector) => {
+  it.each(FREE_COLOURS)("%j: %s", async (launch, selector) => {
     const m = await open(375);
     await m.launch(launch);
     await m.waitFor(present(selector.split(", ")[0] ?? selector), selector);
-    const contrasts = await check(m, textContrasts, selector);
-    expect(contrasts.length).toBeGreaterThan(0);
-    for (const { text, ratio } of contrasts) expect(ratio, text).toBeGreaterThanOrEqual(4.5);
+    expectReadable(await check(m, textContrasts, selector));
   });
 });
 
@@ -384,8 +285,8 @@ describe("guides on a city page too short to scroll, in WebKit", () => {
           .slice(from)
           .filter((r) => r.method === "POST" && r.path.includes("destinationCityApp/cityStrategy"))
           .length;
-      await m.launch({ route: "/city", cityId: "c5004" });
-      await m.waitFor(isShown("button", "巴克图口岸一日游路线"), "the first guide");
+      await m.launch(BARE_CITY);
+      await m.waitFor(isShown("button", FIRST_GUIDE), "the first guide");
       expect(await m.evaluate(`return document.querySelectorAll(".city-guide").length`)).toBe(10);
       expect(asked()).toBe(1);
       await m.evaluate(`const view = [...document.querySelectorAll(".nav-layer:not([aria-hidden]) .page-scroll")].at(-1);
@@ -397,31 +298,6 @@ describe("guides on a city page too short to scroll, in WebKit", () => {
 });
 
 describe("layers leave as they came, in WebKit", () => {
-  type Frame = { x: number; y: number; opacity: number };
-  const LAYERS = [
-    {
-      layer: "the introduction page slides out to the right",
-      opener: "查看简介",
-      closer: ".nav-layer--pushed .intro-back",
-      watched: ".nav-layer--pushed",
-      moves: (first: Frame, later: Frame) => later.x > first.x,
-    },
-    {
-      layer: "the booking sheet slides down",
-      opener: "预订须知 >",
-      closer: ".booking-close",
-      watched: ".bottom-sheet-panel",
-      moves: (first: Frame, later: Frame) => later.y > first.y,
-    },
-    {
-      layer: "the picture dialog fades",
-      opener: "查看图片",
-      closer: ".picture-dialog-box",
-      watched: ".picture-dialog-box",
-      moves: (first: Frame, later: Frame) => later.opacity < first.opacity,
-    },
-  ];
-
   /** The scenic spot page with the layer open. */
   async function openLayer(m: WebKitModule, opener: string, watched: string): Promise<void> {
     await m.launch(LAUNCH.scenic);
@@ -436,12 +312,7 @@ describe("layers leave as they came, in WebKit", () => {
     const m = await open(375);
     await openLayer(m, opener, watched);
     await m.evaluate(animationsDone);
-    const way = await check(m, followWayOut, { closer, watched });
-    expect(way.stayed).toBe(true);
-    expect(way.animations.some((name) => name.endsWith("-out"))).toBe(true);
-    const [first, ...later] = way.frames;
-    expect(first).toBeDefined();
-    expect(later.some((frame) => first !== undefined && moves(first, frame))).toBe(true);
+    expectLeftAsItCame(await check(m, followWayOut, { closer, watched }), moves);
     await m.waitFor(`return document.querySelector(${JSON.stringify(watched)}) === null`, "gone");
     expect(await m.evaluate(`return document.querySelectorAll(".nav-layer--leaving").length`)).toBe(
       0,
@@ -453,6 +324,6 @@ describe("layers leave as they came, in WebKit", () => {
     await m.reduceMotion(true);
     await openLayer(m, entry.opener, entry.watched);
     const way = await check(m, followWayOut, { closer: entry.closer, watched: entry.watched });
-    expect(way).toEqual({ stayed: false, animations: [], frames: [] });
+    expect(way).toEqual(GONE_AT_ONCE);
   });
 });
