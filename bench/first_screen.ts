@@ -59,10 +59,10 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   article: 32_100,
   topic: 30_000,
   contentList: 30_000,
-  // The scenic spot and the city add the width refit, lazy carousel slides,
-  // tap reaches, the back chevron's disc and the largest picture going first.
+  // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
+  // the back chevron's disc and the largest picture going first.
   scenicSpot: 58_800,
-  city: 59_200,
+  city: 58_000,
 };
 
 // The first answer of every loading page is decoded by this module, which the

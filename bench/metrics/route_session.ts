@@ -47,6 +47,8 @@ export interface RouteSample {
 interface Snapshot {
   css: string;
   html: string;
+  /** The root element's inline style: where the design unit `--rpx` is set. */
+  rootStyle: string;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -89,6 +91,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join("\n"))
         .join("\n"),
       html: document.body.innerHTML,
+      rootStyle: document.documentElement.getAttribute("style") ?? "",
     }),
   );
 }
@@ -108,19 +111,23 @@ async function floorPaint(
   const blank = await openSiblingPage(bench);
   try {
     await blank.page.goto(`${env.origin}${BLANK_PAGE}`);
-    await blank.page.evaluate(({ css, html }) => {
+    await blank.page.evaluate(({ css, html, rootStyle }) => {
       const style = document.createElement("style");
       style.id = "bench-css";
       style.textContent = css;
       document.head.append(style);
+      document.documentElement.setAttribute("style", rootStyle);
       document.body.innerHTML = html;
     }, before);
     await frames(blank.page, 3);
     await blank.page.evaluate((t) => window.__bench.watchTitle(t), rc.title);
-    const t0 = await blank.page.evaluate(({ css, html }) => {
+    const t0 = await blank.page.evaluate(({ css, html, rootStyle }) => {
       const start = performance.now();
       const style = document.getElementById("bench-css");
       if (style) style.textContent = css;
+      // Without the root's design unit every length in design units is void,
+      // and the floor would lay out a page with no header.
+      document.documentElement.setAttribute("style", rootStyle);
       document.body.innerHTML = html;
       return start;
     }, after);

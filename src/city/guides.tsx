@@ -3,8 +3,7 @@
 // at a food selection or another section's answer) and its pictures load as
 // they near the screen.
 
-import type { VNode } from "preact";
-import { memo } from "preact/compat";
+import { Component, type VNode } from "preact";
 import { fieldText } from "../components/field_text";
 import type { PageRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
@@ -43,4 +42,17 @@ function GuideCells({ strategyList, route }: GuideGridProps): VNode {
   );
 }
 
-export const GuideGrid = memo(GuideCells);
+/**
+ * The grid re-renders only for a new list or route. A class rather than
+ * `memo`: that one comes with the React compatibility layer, whose hooks then
+ * rewrite every element's props at every render of every page.
+ */
+export class GuideGrid extends Component<GuideGridProps> {
+  override shouldComponentUpdate(next: GuideGridProps): boolean {
+    return next.strategyList !== this.props.strategyList || next.route !== this.props.route;
+  }
+
+  override render(): VNode {
+    return <GuideCells strategyList={this.props.strategyList} route={this.props.route} />;
+  }
+}
