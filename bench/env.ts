@@ -1,6 +1,6 @@
 // What every metric gets: the browser, the server and the run settings.
 
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { BenchServer } from "./server";
 
 export interface BenchEnv {
@@ -70,4 +70,20 @@ export const ROUTE_CASES: readonly RouteCase[] = [
 
 export function launchText(env: BenchEnv, launch: Record<string, string>): string {
   return JSON.stringify({ ...launch, baseUrl: env.origin });
+}
+
+/** Sends the launch message in the page; answers the page's clock just before it. */
+export function launchTimed(
+  page: Page,
+  env: BenchEnv,
+  launch: Record<string, string>,
+): Promise<number> {
+  return page.evaluate(
+    (text) => {
+      const t = performance.now();
+      window.guideModule?.receive("startPage", text);
+      return t;
+    },
+    launchText(env, launch),
+  );
 }

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, type ModulePage, openModule } from "./harness";
+import { closeBrowser, guideRequests, type ModulePage, openModule } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -24,17 +24,6 @@ async function openCity(cityId: string): Promise<ModulePage> {
   m.page.setDefaultTimeout(8000);
   await m.launch({ route: "/city", cityId });
   return m;
-}
-
-/** The bodies of the guide requests, in the order they were sent. */
-function guideRequests(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("destinationCityApp/cityStrategy")) {
-      bodies.push(request.postData() ?? "");
-    }
-  });
-  return bodies;
 }
 
 /** The scroll view of the top page. */

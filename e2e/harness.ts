@@ -102,3 +102,14 @@ export async function openModule({
     close: () => context.close(),
   };
 }
+
+/** The bodies of the city's guide requests, in the order they were sent. */
+export function guideRequests(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("destinationCityApp/cityStrategy")) {
+      bodies.push(request.postData() ?? "");
+    }
+  });
+  return bodies;
+}

@@ -6,7 +6,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, type ModulePage, openModule } from "./harness";
+import { closeBrowser, guideRequests, type ModulePage, openModule } from "./harness";
 import {
   ADDRESS_AND_COPY,
   BARE_CITY,
@@ -98,17 +98,6 @@ async function open(width: Width, height = HEIGHT[width]): Promise<ModulePage> {
 
 /** The top page's scroll view. */
 const view = (page: Page) => page.locator(".nav-layer:not([aria-hidden]) .page-scroll").last();
-
-/** The bodies of the guide requests, in the order they were sent. */
-function guideRequests(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("destinationCityApp/cityStrategy")) {
-      bodies.push(request.postData() ?? "");
-    }
-  });
-  return bodies;
-}
 
 describe("the way back shows on any header", () => {
   it.each(WAY_BACK_CASES)("$name at $width px, with $kind", async ({ width, kind, launch }) => {

@@ -9,7 +9,7 @@
 //   the same requests from a page that sends them at once  (launch and resume floors)
 
 import type { Page } from "playwright-core";
-import { type BenchEnv, launchText, type RouteCase } from "../env";
+import { type BenchEnv, launchTimed, type RouteCase } from "../env";
 import {
   apiTimings,
   type BenchPage,
@@ -175,14 +175,7 @@ async function requestFloors(
 
     await setRequests(launchRequests);
     server.hold((path) => rc.main.test(path));
-    const launchedAt = await page.evaluate(
-      (text) => {
-        const t = performance.now();
-        window.guideModule?.receive("startPage", text);
-        return t;
-      },
-      launchText(env, rc.launch),
-    );
+    const launchedAt = await launchTimed(page, env, rc.launch);
     await until(`${rc.label} floor: main request`, () => server.heldCount > 0);
     await server.quiet(200);
     server.releaseAll();
@@ -250,14 +243,7 @@ async function oursSession(
     server.hold((path) => rc.main.test(path));
     await page.evaluate((t) => window.__bench.watchTitle(t), rc.title);
     const servedBeforeLaunch = server.served.length;
-    const launchedAt = await page.evaluate(
-      (text) => {
-        const t = performance.now();
-        window.guideModule?.receive("startPage", text);
-        return t;
-      },
-      launchText(env, rc.launch),
-    );
+    const launchedAt = await launchTimed(page, env, rc.launch);
     await until(`${rc.label}: main request`, () => server.heldCount > 0);
     await server.quiet(200);
     await frames(page);

@@ -6,7 +6,7 @@
 // Also the bytes the first screen brings in, against the bytes of what it
 // shows: code, answers and the pictures that are on the screen.
 
-import { type BenchEnv, launchText, ROUTE_CASES, type RouteCase } from "../env";
+import { type BenchEnv, launchTimed, ROUTE_CASES, type RouteCase } from "../env";
 import { type BenchPage, frames, openBenchPage, type PicturePaint, until } from "../page";
 import type { Row } from "../report";
 import { SCREEN_FLOOR_PAGE, type ServedRequest } from "../server";
@@ -110,14 +110,7 @@ async function launchAndSettle(
     window.__bench.watchTitle(t);
     window.__bench.watchPictures();
   }, rc.title);
-  const launchedAt = await page.evaluate(
-    (text) => {
-      const t = performance.now();
-      window.guideModule?.receive("startPage", text);
-      return t;
-    },
-    launchText(env, rc.launch),
-  );
+  const launchedAt = await launchTimed(page, env, rc.launch);
   const title = await titleTime(page, what);
   // Four round trips without a request: a picture that is asked for late still counts.
   await requests.settled(600);
