@@ -1,5 +1,6 @@
-// What each route's first screen has to download: the shell (entry script and
-// its stylesheets), the route's page chunk with everything it imports
+// What each route's first screen has to download: the shell (the entry
+// script, the module that it imports at once, and their stylesheets), the
+// route's page chunk with everything it imports
 // statically, and, for every page that loads data, the body decoder that its
 // first answer brings in. Sizes are gzip sizes, as a server would send them.
 
@@ -49,25 +50,31 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
  * needs to send the first requests: the request deadline, the answer size
  * limit, the latest-load rule, the capped log lines, the base address check,
  * the bridge that never throws, the history guard and the way out of closing
- * pages, sheets and dialogs. The article adds Trusted HTML for its one HTML
+ * pages, sheets and dialogs. It comes as two scripts, the bridge that answers
+ * the host first and then the rest, which costs about 0.9 kB more (each file
+ * compresses on its own) and brings `guideModule` 30 to 40 ms earlier on a
+ * slow phone. The article adds Trusted HTML for its one HTML
  * sink and its largest picture going first (fetch priority, the others
  * waiting), which on a slow network brings its first screen from twice its
  * floor to within a fifth of it.
  */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 13_400,
-  article: 32_100,
+  shell: 14_300,
+  article: 33_000,
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
   // the back chevron's disc and the largest picture going first.
-  scenicSpot: 58_800,
-  city: 58_000,
+  scenicSpot: 59_700,
+  city: 58_700,
 };
 
 // The first answer of every loading page is decoded by this module, which the
 // shell loads on demand (or a page brings with it).
 const BODY_DECODER = "src/utils/json_decode.ts";
+
+// The entry script makes the bridge ready and then imports the module itself.
+const APP_MODULE = "src/main.tsx";
 
 /** zlib's default level: what a web server's gzip typically sends. */
 export function gzipSize(bytes: Uint8Array): number {
@@ -134,6 +141,7 @@ export interface ScreenSize {
 export function firstScreenFiles(manifest: Manifest, screen: RouteScreen): string[] {
   const files = new Set<string>();
   staticClosure(manifest, entryKey(manifest), files);
+  if (manifest[APP_MODULE]) staticClosure(manifest, APP_MODULE, files);
   if (screen.page !== null) {
     const page = pageKey(manifest, screen.page);
     if (page === null) {

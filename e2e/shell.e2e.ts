@@ -17,6 +17,51 @@ describe("the module shell in Chromium", () => {
     await m.close();
   });
 
+  it("answers a launch that comes before the module's code has arrived, and carries it out once it has", async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    const log: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "log") log.push(message.text());
+    });
+    // The module's script (all but the entry) arrives late, as on a slow phone.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const details: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("contentApp/getDetail?")) details.push(r.url());
+    });
+    await page.goto(`${baseURL()}index.html`);
+    await page.waitForFunction(() => window.guideModule !== undefined);
+    const launch = (t: string) =>
+      page.evaluate((x) => window.guideModule?.receive("startPage", x), t);
+    const first = JSON.stringify({ route: "/x", baseUrl: baseURL() });
+    const second = JSON.stringify({
+      route: "/article",
+      informationId: "a1001",
+      baseUrl: baseURL(),
+    });
+    expect(await launch(first)).toBe(first);
+    expect(await launch('{"route":"/x","baseUrl":"ftp://x/"}')).toBe("");
+    expect(await launch(second)).toBe(second);
+    expect(details).toEqual([]);
+    release();
+    await page.getByText("三月，去婺源看一场油菜花海", { exact: false }).waitFor();
+    // The newest message shows, as if both had come after start-up; the
+    // refused one changed nothing.
+    expect(details).toHaveLength(1);
+    expect(log.indexOf("MyApp initState")).toBeLessThan(log.indexOf(`域名>>>${baseURL()}`));
+    expect(log.filter((l) => l.startsWith("域名>>>"))).toHaveLength(2);
+    expect(await page.getByText("找不到页面：/x").count()).toBe(0);
+    await context.close();
+  });
+
   it("sends navigation requests to the iOS handler and follows the lifecycle", async () => {
     const m = await openModule();
     await m.launch({ route: "/article", informationId: "a1001" });

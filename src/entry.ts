@@ -1,4 +1,31 @@
-import { main } from "./main";
+// The page's script. It makes `guideModule` ready for the host first, and
+// only then brings in the module itself, which a slow phone takes tens of
+// milliseconds more to compile and run. A launch message that comes in that
+// time gets its reply at once, the one the launch handler gives, and reaches
+// that handler as soon as it is installed.
 
-const root = document.getElementById("app");
-main(root ?? document.body);
+import { HostChannel, installBridge } from "./platform/bridge";
+import { reportError } from "./platform/error_capture";
+import { debugLog } from "./platform/log";
+import { readLaunch } from "./utils/launch_message";
+import { MODULE_VERSION } from "./utils/version";
+
+installBridge(MODULE_VERSION);
+new HostChannel("startPage").acceptEarly((text) => {
+  try {
+    readLaunch(text);
+    return text;
+  } catch (error) {
+    debugLog(String(error));
+    return "";
+  }
+});
+
+// In a task of its own: the import also inserts the module's stylesheet, DOM
+// work that the host need not wait for. (Preloading the module from the page
+// was tried: its data arrives while this script runs and slows it down.)
+setTimeout(() => {
+  import("./main")
+    .then(({ main }) => main(document.getElementById("app") ?? document.body))
+    .catch((error: unknown) => reportError(error));
+}, 0);

@@ -7,26 +7,18 @@ import { debugLog } from "./platform/log";
 import { api } from "./utils/api";
 import type { LAUNCH_ROUTES, LaunchRoute } from "./utils/endpoints";
 import type { JsonValue } from "./utils/json_value";
+import { decodeLaunchObject } from "./utils/launch_message";
 
 type LaunchMap = Record<string, string | null>;
 
 const EMPTY_MESSAGE: Readonly<LaunchMap> = { route: "" };
 const EMPTY_TEXT_ERROR = "SyntaxError: the launch message is empty";
 
-/** Decodes a launch text that must be a JSON object, or fails. */
-export function decodeLaunchObject(text: string): Record<string, unknown> {
-  const decoded: unknown = JSON.parse(text);
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`launch message is not a JSON object: ${text}`);
-  }
-  return decoded as Record<string, unknown>;
-}
-
-/** Decodes a launch text into a map of texts, or fails. */
-function decodeLaunchMap(text: string): LaunchMap {
+/** The launch map of a decoded message: its texts, or a failure for any other value. */
+function launchMapOf(decoded: Record<string, unknown>): LaunchMap {
   // No prototype: a key such as "__proto__" or "constructor" is just a key.
   const map: LaunchMap = Object.create(null);
-  for (const [key, value] of Object.entries(decodeLaunchObject(text))) {
+  for (const [key, value] of Object.entries(decoded)) {
     if (value !== null && typeof value !== "string") {
       throw new TypeError(
         `launch message value of "${key}" is not a text: ${JSON.stringify(value)}`,
@@ -112,12 +104,25 @@ export function routeTarget(text: string, log = false): RouteTarget {
     if (log) debugLog(EMPTY_TEXT_ERROR);
   } else {
     try {
-      map = decodeLaunchMap(text);
+      map = launchMapOf(decodeLaunchObject(text));
     } catch (error) {
       if (log) debugLog(String(error));
     }
   }
   if (log) debugLog(`接收参数${JSON.stringify(map)}`);
+  return targetIn(map);
+}
+
+/** `routeTarget` of a launch message that the launch handler has decoded already. */
+export function targetOf(decoded: Record<string, unknown>): RouteTarget {
+  try {
+    return targetIn(launchMapOf(decoded));
+  } catch {
+    return targetIn(EMPTY_MESSAGE);
+  }
+}
+
+function targetIn(map: LaunchMap): RouteTarget {
   const route = read(map, "route");
   const page = (route !== null && ROUTES[route]) || null;
   return { page, value: page ? read(map, page.key) : route };

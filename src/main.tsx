@@ -1,7 +1,7 @@
 // Start-up: the bridge to the host, the error capture and the root application.
 
 import { Component, render, type VNode } from "preact";
-import { decodeLaunchObject, getHomePage, type RoutePage, routeTarget } from "./home_route";
+import { getHomePage, type RoutePage, targetOf } from "./home_route";
 import { goNative, NativeChannel } from "./native_handle";
 import { ErrorBoundary } from "./platform/boundary";
 import { HostChannel, installBridge } from "./platform/bridge";
@@ -10,10 +10,9 @@ import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
+import { readLaunch } from "./utils/launch_message";
 import { StorageUtil } from "./utils/storage_util";
-
-/** The module's version, as the build stamps it. */
-export const MODULE_VERSION: string = import.meta.env.PACKAGE_VERSION ?? "0.0.0";
+import { MODULE_VERSION } from "./utils/version";
 
 export function _reportError(error: unknown, stackTrace: string): void {
   debugLog(`catch error=${errorText(error)}`);
@@ -31,27 +30,10 @@ interface MyAppState {
   started: boolean;
 }
 
-// "api/…" and page paths are appended to the base address as they are, so it
-// must be an absolute http(s) address whose path ends in "/": a host name or
-// an IPv6 address in brackets, perhaps a port, and no credentials, query,
-// fragment, spaces or control characters.
-const BASE_ADDRESS =
-  /^https?:\/\/([^\0- "/:?#@[\\\]]+|\[[\d:a-f.]+\])(:\d+)?\/([^\0- "?#\\]*\/)?$/i;
-
-/** Decodes a launch message for the handler: an object, with a usable `baseUrl` if any. */
-function decodeLaunch(text: string): { base: string; decoded: object } {
-  const decoded = decodeLaunchObject(text);
-  const baseUrl: unknown = decoded.baseUrl;
-  if (
-    baseUrl != null &&
-    baseUrl !== "" &&
-    !(typeof baseUrl === "string" && BASE_ADDRESS.test(baseUrl))
-  ) {
-    throw new TypeError(
-      `baseUrl is not an absolute http(s) address ending in "/": ${JSON.stringify(baseUrl)}`,
-    );
-  }
-  return { base: (baseUrl as string | null | undefined) || DEFAULT_BASE_URL, decoded };
+/** Decodes a launch message for the handler: an object, with a usable base address. */
+function decodeLaunch(text: string): { base: string; decoded: Record<string, unknown> } {
+  const { decoded, baseUrl } = readLaunch(text);
+  return { base: baseUrl ?? DEFAULT_BASE_URL, decoded };
 }
 
 /**
@@ -101,7 +83,7 @@ export class MyApp extends Component<object, MyAppState> {
     // any other page loads as soon as its code is there, and its requests
     // leave now instead of after that code, and before the log lines below,
     // which cost a slow phone a millisecond or more each.
-    const { page, value } = routeTarget(text);
+    const { page, value } = targetOf(launch.decoded);
     const loads = page !== this.shownPage || Http.started !== null;
     this.shownPage = page;
     new Http(launch.base);

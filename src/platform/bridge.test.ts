@@ -23,6 +23,65 @@ describe("receive", () => {
   });
 });
 
+describe("a channel that answers before its handler", () => {
+  // What the page's first script installs for launch messages: the handler's
+  // own rule, so that the early reply is the one the handler would give.
+  const accept = (m: string) => (m.startsWith("ok") ? m : "");
+
+  it("replies at once, keeps what it accepted and hands it over in order", async () => {
+    const log = captureLog();
+    const api = installBridge("1.0.0");
+    const channel = new HostChannel("startPage");
+    channel.acceptEarly(accept);
+    expect(api.receive("startPage", "ok 1")).toBe("ok 1");
+    expect(api.receive("startPage", "bad")).toBe("");
+    expect(api.receive("startPage", "ok 2")).toBe("ok 2");
+    const handled: string[] = [];
+    channel.setMessageHandler((m) => {
+      handled.push(m);
+      return m;
+    });
+    // The installer finishes first: its own start-up may not be done yet.
+    expect(handled).toEqual([]);
+    await Promise.resolve();
+    expect(handled).toEqual(["ok 1", "ok 2"]);
+    // From now on the handler answers, and nothing is handed over twice.
+    expect(api.receive("startPage", "bad")).toBe("bad");
+    expect(handled).toEqual(["ok 1", "ok 2", "bad"]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("reports a handler that fails on a kept message and goes on with the next", async () => {
+    captureLog();
+    const api = installBridge("1.0.0");
+    const channel = new HostChannel("startPage");
+    channel.acceptEarly(accept);
+    api.receive("startPage", "ok fail");
+    api.receive("startPage", "ok 2");
+    const handled: string[] = [];
+    channel.setMessageHandler((m) => {
+      if (m === "ok fail") throw new Error("boom");
+      handled.push(m);
+      return m;
+    });
+    await Promise.resolve();
+    expect(handled).toEqual(["ok 2"]);
+    // Before the module installs its reporter, errors go to the console.
+    expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: "boom" }));
+  });
+
+  it("keeps nothing once a handler is installed, and the bridge is installed once", () => {
+    captureLog();
+    const api = installBridge("1.0.0");
+    expect(installBridge("2.0.0")).toBe(api);
+    expect(window.guideModule?.version).toBe("1.0.0");
+    const channel = new HostChannel("startPage");
+    channel.setMessageHandler((m) => `re:${m}`);
+    channel.acceptEarly(accept);
+    expect(api.receive("startPage", "bad")).toBe("re:bad");
+  });
+});
+
 describe("odd calls from the host", () => {
   const throwingText = {
     toString() {

@@ -30,6 +30,14 @@ declare global {
 }
 
 const handlers = new Map<string, ChannelHandler>();
+
+/** A channel that answers before its handler is installed, and the messages it took. */
+interface EarlyChannel {
+  accept: ChannelHandler;
+  kept: string[];
+}
+const early = new Map<string, EarlyChannel>();
+let api: GuideModuleApi | null = null;
 let backHandler: (() => boolean) | null = null;
 
 // Where frame messages come from; null until a launch message arrived by frame.
@@ -39,10 +47,33 @@ let hostOrigin: string | null = null;
 export class HostChannel {
   constructor(readonly name: string) {}
 
-  /** Installs the one handler for messages from the host on this channel. */
+  /**
+   * Installs the one handler for messages from the host on this channel. The
+   * messages taken before it (see `acceptEarly`) reach it in order, in a
+   * microtask: its installer may not be ready for them yet.
+   */
   setMessageHandler(handler: ChannelHandler | null): void {
-    if (handler) handlers.set(this.name, handler);
-    else handlers.delete(this.name);
+    if (!handler) {
+      handlers.delete(this.name);
+      return;
+    }
+    handlers.set(this.name, handler);
+    const kept = early.get(this.name)?.kept ?? [];
+    early.delete(this.name);
+    if (kept.length > 0) {
+      queueMicrotask(() => {
+        for (const message of kept) guarded(() => handler(message));
+      });
+    }
+  }
+
+  /**
+   * Until a handler is installed, `accept` answers this channel's messages
+   * (the reply the handler will give), and each message it answers with more
+   * than "" is kept for the handler.
+   */
+  acceptEarly(accept: ChannelHandler): void {
+    if (!handlers.has(this.name)) early.set(this.name, { accept, kept: [] });
   }
 
   /** Sends a text to the host; the host's answer is not awaited. */
@@ -78,7 +109,15 @@ function sendToHost(channel: string, message: string): void {
 // frozen proxy): no entry point lets an error reach the host's callback.
 function receive(channel: unknown, message: unknown): string {
   try {
-    const handler = typeof channel === "string" ? handlers.get(channel) : undefined;
+    const name = typeof channel === "string" ? channel : undefined;
+    const handler = name === undefined ? undefined : handlers.get(name);
+    const waiting = name === undefined ? undefined : early.get(name);
+    if (!handler && waiting) {
+      const text = typeof message === "string" ? message : String(message);
+      const reply = waiting.accept(text);
+      if (reply !== "") waiting.kept.push(text);
+      return reply;
+    }
     if (!handler) {
       debugLog(`message on unknown channel ignored: ${errorText(channel)}`);
       return "";
@@ -129,9 +168,13 @@ function onFrameMessage(event: MessageEvent): void {
   }
 }
 
-/** Installs `window.guideModule` and the frame transport. Call before anything else. */
+/**
+ * Installs `window.guideModule` and the frame transport. Call before anything
+ * else; a second call finds them installed.
+ */
 export function installBridge(version: string): GuideModuleApi {
-  const api: GuideModuleApi = {
+  if (api) return api;
+  api = {
     version,
     receive,
     lifecycle(state: unknown) {
@@ -154,6 +197,8 @@ export function installBridge(version: string): GuideModuleApi {
 /** Test support: forget handlers and the host origin. */
 export function resetBridgeForTests(): void {
   handlers.clear();
+  early.clear();
+  api = null;
   hostOrigin = null;
   backHandler = null;
   window.removeEventListener("message", onFrameMessage);

@@ -74,7 +74,12 @@ async function readText(response: Response, limit: number): Promise<string | nul
  * which `encodeURIComponent` refuses, becomes U+FFFD instead of failing.
  */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : "\uFFFD")));
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // Rare enough that the launch need not pay for the pattern.
+    return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : "\uFFFD")));
+  }
 }
 
 // Pairs first, so that only a surrogate without its partner is matched alone
@@ -85,9 +90,9 @@ const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 export function joinAddress(base: string, path: string): string {
   const address = base + path;
   const scheme = address.indexOf("://");
-  if (scheme < 0) return address.replace(/\/{2,}/g, "/");
-  const head = address.slice(0, scheme + 3);
-  return head + address.slice(scheme + 3).replace(/\/{2,}/g, "/");
+  const head = scheme < 0 ? "" : address.slice(0, scheme + 3);
+  const rest = address.slice(head.length);
+  return rest.includes("//") ? head + rest.replace(/\/{2,}/g, "/") : address;
 }
 
 export function appendQuery(address: string, params: HttpRequestOptions["params"]): string {
