@@ -3,7 +3,7 @@
 // the module or navigate the WebView away from it.
 
 import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
-import { Component, type JSX, type VNode } from "preact";
+import { Component, createRef, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
 import { reportPictureFailure } from "./network_image";
 import "./content.css";
@@ -43,9 +43,10 @@ const CONFIG: Config = {
   FORBID_ATTR: ["autofocus", "tabindex", "autoplay"],
   // Server ids get a prefix, so that they cannot shadow the page's own ids or window globals.
   SANITIZE_NAMED_PROPS: true,
-  // Under the page's Content-Security-Policy the HTML sink takes only trusted
-  // HTML; where the engine has no Trusted Types this returns the text.
-  RETURN_TRUSTED_TYPE: true,
+  // The view inserts the sanitised nodes themselves: nothing is written out
+  // and parsed a second time (which costs a slow phone milliseconds and is
+  // where markup can change its meaning), and no HTML sink is used at all.
+  RETURN_DOM_FRAGMENT: true,
   // data: addresses stay allowed on pictures and media only (DOMPurify's default): a data:
   // picture, SVG included, is drawn as an image, which never runs script or loads anything.
 };
@@ -111,18 +112,22 @@ function ruleHook(rule: ElementRule): UponSanitizeElementHook {
   };
 }
 
-/**
- * Sanitised markup: a TrustedHTML where the engine has Trusted Types, else
- * the text. `String()` of either is the HTML text.
- */
-type SafeMarkup = string | { toString(): string };
+/** Sanitised markup: the nodes, not yet in any page. */
+type SafeMarkup = DocumentFragment;
+
+/** DOMPurify types its answer by the configuration of the call; ours is set once, above. */
+function sanitizeToNodes(html: string): SafeMarkup {
+  const nodes: unknown = purifier.sanitize(html);
+  if (!(nodes instanceof DocumentFragment)) throw new Error("HTML sanitising returned no nodes");
+  return nodes;
+}
 
 function sanitizeWith(html: string, replaceElement: ElementRule | undefined): SafeMarkup {
-  if (!replaceElement) return purifier.sanitize(html);
+  if (!replaceElement) return sanitizeToNodes(html);
   const hook = ruleHook(replaceElement);
   purifier.addHook("uponSanitizeElement", hook);
   try {
-    return purifier.sanitize(html);
+    return sanitizeToNodes(html);
   } finally {
     purifier.removeHook("uponSanitizeElement", hook);
   }
@@ -140,7 +145,9 @@ function sanitizeMarkup(html: string, replaceElement?: ElementRule): SafeMarkup 
 
 /** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
 export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
-  return String(sanitizeMarkup(html, replaceElement));
+  const box = document.createElement("div");
+  box.append(sanitizeMarkup(html, replaceElement));
+  return box.innerHTML;
 }
 
 // Sanitising is the largest part of the time from a page's answer to its
@@ -210,6 +217,9 @@ export class HtmlView extends Component<HtmlViewProps> {
   // the same input does not sanitise again.
   private memo: { html: unknown; rule: ElementRule | undefined; markup: SafeMarkup | null } | null =
     null;
+  private readonly host = createRef<HTMLDivElement>();
+  // The markup that the host holds; a fragment empties as it is inserted.
+  private shown: SafeMarkup | null = null;
 
   private markup(): SafeMarkup | null {
     const { html, replaceElement } = this.props;
@@ -220,6 +230,23 @@ export class HtmlView extends Component<HtmlViewProps> {
     return markup;
   }
 
+  override componentDidMount(): void {
+    this.show();
+  }
+
+  override componentDidUpdate(): void {
+    this.show();
+  }
+
+  // Before the frame: the nodes go in with the build that made them.
+  private show(): void {
+    const markup = this.memo?.markup ?? null;
+    const host = this.host.current;
+    if (!host || markup === null || markup === this.shown) return;
+    this.shown = markup;
+    host.replaceChildren(markup);
+  }
+
   override render(): VNode | null {
     const markup = this.markup();
     if (markup === null) return null;
@@ -228,13 +255,12 @@ export class HtmlView extends Component<HtmlViewProps> {
       // biome-ignore lint/a11y/noStaticElementInteractions: the listener only keeps the links inside from navigating; the links stay the controls
       // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a link fires the same click
       <div
+        ref={this.host}
         class={className ? `html-view ${className}` : "html-view"}
         style={style}
         onClick={preventNavigation}
         // Load errors do not bubble; the capture phase still sees them.
         onErrorCapture={hidePictureThatFailed}
-        // Preact hands the value to innerHTML as it is, a TrustedHTML included.
-        dangerouslySetInnerHTML={{ __html: markup as string }}
       />
     );
   }

@@ -8,10 +8,6 @@
 
 import { type JsonObject, JsonReal, type JsonValue } from "./json_value.ts";
 
-// A digit followed by a point or exponent, or a run of 16 digits, is the only
-// thing that makes the platform decoder lossy; texts containing neither take it.
-const NEEDS_LOSSLESS = /\d[.eE]|\d{16}/;
-
 const MAX_DEPTH = 512;
 
 const TAB = 0x09;
@@ -251,8 +247,50 @@ class LosslessDecoder {
   }
 }
 
+// Digits in a row from which on the platform decoder may round an integer.
+const LOSSY_DIGITS = 16;
+
+/**
+ * Whether a number of the text has a point, an exponent or 16 digits in a row:
+ * the only thing that makes the platform decoder lossy. Only numbers count,
+ * not the texts, which are full of "1." and "2024.05" in server HTML, file
+ * names and dates; the texts are skipped from quote to quote.
+ */
+function hasLossyNumber(text: string): boolean {
+  const length = text.length;
+  let at = 0;
+  while (at < length) {
+    const quote = text.indexOf('"', at);
+    const end = quote < 0 ? length : quote;
+    let digits = 0;
+    for (let i = at; i < end; i += 1) {
+      const c = text.charCodeAt(i);
+      if (isDigit(c)) {
+        digits += 1;
+        if (digits >= LOSSY_DIGITS) return true;
+      } else {
+        if (digits > 0 && (c === POINT || c === LOWER_E || c === UPPER_E)) return true;
+        digits = 0;
+      }
+    }
+    if (quote < 0) return false;
+    // The closing quote is the next one after an even run of backslashes.
+    let close = quote;
+    for (;;) {
+      close = text.indexOf('"', close + 1);
+      // No end to the text: invalid, and either decoder says so.
+      if (close < 0) return false;
+      let escapes = 0;
+      while (text.charCodeAt(close - 1 - escapes) === BACKSLASH) escapes += 1;
+      if (escapes % 2 === 0) break;
+    }
+    at = close + 1;
+  }
+  return false;
+}
+
 /** Decodes a JSON text, keeping reals apart from integers. Throws SyntaxError on invalid text. */
 export function decodeJson(text: string): JsonValue {
-  if (!NEEDS_LOSSLESS.test(text)) return JSON.parse(text) as JsonValue;
+  if (!hasLossyNumber(text)) return JSON.parse(text) as JsonValue;
   return new LosslessDecoder(text).decode();
 }
