@@ -39,7 +39,7 @@ export abstract class FramedPage<P, S extends object>
   private disposed = false;
   // The latest load: aborting it abandons the requests it still waits for.
   private currentLoad: AbortController | null = null;
-  private reloadDue = false;
+  private reloadedInTask = false;
 
   /** The fields cleared when the app becomes inactive or is paused. */
   protected abstract clearedState(): Pick<S, keyof S>;
@@ -94,17 +94,18 @@ export abstract class FramedPage<P, S extends object>
   }
 
   /**
-   * Loads at the end of the current task. The resumes of one task load once:
-   * a host that sends many lifecycle changes at a time would otherwise start
-   * as many loads, which the WebView must start and cancel one by one.
+   * Loads at once, so that the requests leave during the host's call. The
+   * resumes of one task load once: a host that sends many lifecycle changes
+   * at a time would otherwise start as many loads, which the WebView must
+   * start and cancel one by one.
    */
   private reloadOnce(): void {
-    if (this.reloadDue) return;
-    this.reloadDue = true;
+    if (this.reloadedInTask) return;
+    this.reloadedInTask = true;
     queueMicrotask(() => {
-      this.reloadDue = false;
-      if (!this.disposed) this.loadAll();
+      this.reloadedInTask = false;
     });
+    this.loadAll();
   }
 
   override componentWillUnmount(): void {

@@ -5,7 +5,7 @@
 //   launch ──▶ first API request on the wire            (launch figure)
 //   main answer released ──▶ first frame with the title  (paint figure)
 //   the same DOM and CSS into a blank document ──▶ its first frame (paint floor)
-//   lifecycle("resumed") ──▶ last request on the wire     (resume figure)
+//   lifecycle("resumed") ──▶ last request on the wire     (resume figure, median of three)
 //   the same requests from a page that sends them at once  (launch and resume floors)
 
 import type { Page } from "playwright-core";
@@ -83,6 +83,61 @@ function firstAfter(timings: RequestTiming[], t: number, rule?: RegExp): Request
 
 /** The time a request went on the wire; `startTime` where the browser gives no more. */
 const onWire = (e: RequestTiming): number => (e.requestStart > 0 ? e.requestStart : e.startTime);
+
+/** Resumes timed in each run, on each side; the run takes their median. */
+export const RESUMES_PER_RUN = 3;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/**
+ * Background and back, `RESUMES_PER_RUN` times, with every answer held so
+ * that only the reload's own requests are counted: the median time from just
+ * before `lifecycle("resumed")` to the last of them on the wire, and what was
+ * sent at the first resume.
+ */
+async function timedResumes(
+  page: Page,
+  env: BenchEnv,
+  what: string,
+): Promise<{ resume: number; sent: FloorRequest[]; requests: number }> {
+  const { server } = env;
+  const times: number[] = [];
+  let sent: FloorRequest[] = [];
+  let requests = 0;
+  for (let i = 0; i < RESUMES_PER_RUN; i += 1) {
+    await page.evaluate(() => window.guideModule?.lifecycle("paused"));
+    await server.quiet(100);
+    await frames(page);
+    server.hold(() => true);
+    const servedBefore = server.served.length;
+    const resumedAt = await page.evaluate(() => {
+      const t = performance.now();
+      window.guideModule?.lifecycle("resumed");
+      return t;
+    });
+    await sleep(200);
+    await server.quiet(150);
+    const releasedAt = await pageNow(page);
+    const held = server.heldCount;
+    if (i === 0) sent = asFloorRequests(server.served.slice(servedBefore));
+    server.releaseAll();
+    await server.quiet(200);
+    await frames(page);
+    const reload = (await apiTimings(page)).filter(
+      (e) => e.startTime >= resumedAt && e.startTime < releasedAt,
+    );
+    if (reload.length === 0) throw new Error(`${what}: no request after resume`);
+    if (reload.length !== held) {
+      throw new Error(`${what}: ${held} requests held but ${reload.length} timed`);
+    }
+    requests = reload.length;
+    times.push(Math.max(...reload.map(onWire)) - resumedAt);
+  }
+  return { resume: median(times), sent, requests };
+}
 
 function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate(
@@ -184,30 +239,13 @@ async function requestFloors(
     if (!first) throw new Error(`${rc.label} floor: no timing of the launch requests`);
 
     await setRequests(resumeRequests);
-    server.hold(() => true);
-    const resumedAt = await page.evaluate(() => {
-      const t = performance.now();
-      window.guideModule?.lifecycle("resumed");
-      return t;
-    });
-    await sleep(200);
-    await server.quiet(150);
-    const releasedAt = await pageNow(page);
-    const held = server.heldCount;
-    server.releaseAll();
-    await server.quiet(200);
-    const reload = (await apiTimings(page)).filter(
-      (e) => e.startTime >= resumedAt && e.startTime < releasedAt,
-    );
-    if (reload.length !== resumeRequests.length || held !== reload.length) {
+    const resumed = await timedResumes(page, env, `${rc.label} floor`);
+    if (resumed.requests !== resumeRequests.length) {
       throw new Error(
-        `${rc.label} floor: ${resumeRequests.length} requests to send, ${held} held, ${reload.length} timed`,
+        `${rc.label} floor: ${resumeRequests.length} requests to send, ${resumed.requests} timed`,
       );
     }
-    return {
-      launch: onWire(first) - launchedAt,
-      resume: Math.max(...reload.map(onWire)) - resumedAt,
-    };
+    return { launch: onWire(first) - launchedAt, resume: resumed.resume };
   } finally {
     server.hold(null);
     server.releaseAll();
@@ -259,46 +297,20 @@ async function oursSession(
     const code = await loadedCode(page);
     const after = await snapshot(page);
 
-    // Background and back, with every answer held so that only the reload's
-    // own requests are counted.
-    await page.evaluate(() => window.guideModule?.lifecycle("paused"));
-    await server.quiet(100);
-    await frames(page);
-    server.hold(() => true);
-    const servedBeforeResume = server.served.length;
-    const resumedAt = await page.evaluate(() => {
-      const t = performance.now();
-      window.guideModule?.lifecycle("resumed");
-      return t;
-    });
-    await sleep(200);
-    await server.quiet(150);
-    const releasedAt = await pageNow(page);
-    const held = server.heldCount;
-    const resumeSent = asFloorRequests(server.served.slice(servedBeforeResume));
-    server.releaseAll();
-    await server.quiet(200);
-    await frames(page);
-    const reload = (await apiTimings(page)).filter(
-      (e) => e.startTime >= resumedAt && e.startTime < releasedAt,
-    );
-    if (reload.length === 0) throw new Error(`${rc.label}: no request after resume`);
-    if (reload.length !== held) {
-      throw new Error(`${rc.label}: ${held} requests held but ${reload.length} timed`);
-    }
+    const resumed = await timedResumes(page, env, rc.label);
     await page.close();
 
     const paintFloor = await floorPaint(bench, env, rc, before, after);
     return {
       launchRequests,
-      resumeSent,
+      resumeSent: resumed.sent,
       launchToRequest: onWire(first) - launchedAt,
       launchToFetch: first.startTime - launchedAt,
       paint: painted.at - main.responseStart,
       paintFloor,
       paintClock: painted.clock,
-      resume: Math.max(...reload.map(onWire)) - resumedAt,
-      resumeRequests: reload.length,
+      resume: resumed.resume,
+      resumeRequests: resumed.requests,
       code,
     };
   } finally {

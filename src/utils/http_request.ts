@@ -30,11 +30,22 @@ export let Url: string = DEFAULT_BASE_URL;
 
 export type RequestParams = Record<string, string | number | null>;
 
-/** The body decoder, which arrives after the shell, not with it. */
-export const loadBodyDecoder = () => import("./json_decode");
+type BodyDecoder = typeof import("./json_decode");
 
-const decodeBody = (text: string): Promise<JsonValue> =>
-  loadBodyDecoder().then((json) => json.decodeJson(text));
+// Once it is in, answers are decoded at once: an import, even of a module
+// that is there, resolves a turn later, which costs a slow phone milliseconds
+// on every page's way to its first frame.
+let bodyDecoder: BodyDecoder | null = null;
+
+/** The body decoder, which arrives after the shell, not with it. */
+export const loadBodyDecoder = (): Promise<BodyDecoder> =>
+  import("./json_decode").then((decoder) => {
+    bodyDecoder = decoder;
+    return decoder;
+  });
+
+const decodeBody = (text: string): JsonValue | Promise<JsonValue> =>
+  bodyDecoder ? bodyDecoder.decodeJson(text) : loadBodyDecoder().then((d) => d.decodeJson(text));
 
 /** An answer started at launch, and the means to abandon it. */
 interface StartedAnswer {
@@ -86,16 +97,17 @@ export class Http {
     if (!client) throw new Error(`no HTTP client before the first launch message: ${url}`);
     const signal = Http.signal;
     const started = Http.started;
+    if (!started) return client.request({ url, method, params, data, signal });
     const key = JSON.stringify([method, url, params, data]);
-    const claimed = Http.starting ? undefined : started?.get(key);
+    const claimed = Http.starting ? undefined : started.get(key);
     if (claimed) {
-      started?.delete(key);
+      started.delete(key);
       // The load that takes the answer over may abandon it like its own.
       if (signal?.aborted) claimed.abandon.abort();
       signal?.addEventListener("abort", () => claimed.abandon.abort());
       return claimed.answer;
     }
-    if (Http.starting && started) {
+    if (Http.starting) {
       const abandon = new AbortController();
       const answer = client.request({ url, method, params, data, signal: abandon.signal });
       started.set(key, { answer, abandon });

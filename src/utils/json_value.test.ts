@@ -23,7 +23,10 @@ describe("jsonText", () => {
   it.each([
     ['{"s":"say \\"1.\\" here","p":88.0}', "a text with escaped quotes around digits"],
     ['{"s":"ends in a backslash \\\\","p":88.0}', "a text that ends in an escaped backslash"],
-    ['{"html":"<img src=\\"1.png\\"> 2024.05","list":[1,2,88.0]}', "a real after texts full of points"],
+    [
+      '{"html":"<img src=\\"1.png\\"> 2024.05","list":[1,2,88.0]}',
+      "a real after texts full of points",
+    ],
   ])("keeps the real of %s (%s)", (json) => {
     const v = decodeJson(json) as Record<string, unknown>;
     const real = v.p ?? (v.list as unknown[])[2];
