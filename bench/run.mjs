@@ -5,7 +5,7 @@
 //   node bench/run.mjs                       build into dist/, then measure
 //   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
-//   --runs 11                                repetitions of each timed figure (default 9, at least 9)
+//   --runs 21                                repetitions of each timed figure (default 15, at least 9)
 //   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode
 //   --no-write                               print the table, write no JSON
 
@@ -17,7 +17,7 @@ const { values } = parseArgs({
   options: {
     "out-dir": { type: "string" },
     dist: { type: "string" },
-    runs: { type: "string", default: "9" },
+    runs: { type: "string", default: "15" },
     only: { type: "string" },
     "no-write": { type: "boolean", default: false },
   },

@@ -83,7 +83,7 @@ export class FakeServer {
       method,
     );
     const next = async (answer: FakeAnswer): Promise<void> => {
-      // A reload starts at the end of the task that resumed the app.
+      // A request that the page has not sent yet may still be on its way.
       if (waiting.length === 0) await settle();
       const first = waiting.shift();
       if (!first) throw new Error(`no held request for ${pattern}`);
