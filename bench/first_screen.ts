@@ -53,19 +53,21 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
  * pages, sheets and dialogs. It comes as two scripts, the bridge that answers
  * the host first and then the rest, which costs about 0.9 kB more (each file
  * compresses on its own) and brings `guideModule` 30 to 40 ms earlier on a
- * slow phone. The article adds Trusted HTML for its one HTML
+ * slow phone. Pages with server HTML add its insertion as nodes (nothing is
+ * written out and parsed again) and the decoder's scan for exact numbers,
+ * which keeps the cold decoder off most first answers. The article adds Trusted HTML for its one HTML
  * sink and its largest picture going first (fetch priority, the others
  * waiting), which on a slow network brings its first screen from twice its
  * floor to within a fifth of it.
  */
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   shell: 14_300,
-  article: 33_000,
+  article: 33_500,
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
   // the back chevron's disc and the largest picture going first.
-  scenicSpot: 59_700,
+  scenicSpot: 60_200,
   city: 58_700,
 };
 

@@ -80,13 +80,24 @@ export class ScrollController {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.sizeFrame);
+    this.sizeFrame = 0;
     this.attach(null);
     this.listeners.clear();
     this.sizeListeners.clear();
   }
 
+  private sizeFrame = 0;
+
+  // In the next frame, not while the browser delivers sizes: a listener that
+  // changes the page there (a rebuild in a microtask) would make the browser
+  // report "ResizeObserver loop completed with undelivered notifications".
   private readonly notifySize = (): void => {
-    for (const listener of [...this.sizeListeners]) listener();
+    if (this.sizeFrame !== 0) return;
+    this.sizeFrame = requestAnimationFrame(() => {
+      this.sizeFrame = 0;
+      for (const listener of [...this.sizeListeners]) listener();
+    });
   };
 
   private readonly notify = (): void => {
