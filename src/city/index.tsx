@@ -23,6 +23,7 @@ import {
   jsonText,
 } from "../utils/json_value";
 import { jumpAll } from "../utils/jumpAll";
+import { AfterFirstFrame } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
 import { type CoverPlayer, coverCarousel } from "./cover";
 import { GuideGrid } from "./guides";
@@ -182,7 +183,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
    * until the guides fill the screen or the server has no more.
    */
   private readonly fillView = (): void => {
-    if (this.isDisposed || this.guidesInFlight > 0) return;
+    // Until the sections below the first screen are in, a short page is not the city's.
+    if (this.isDisposed || this.guidesInFlight > 0 || !this.strategyTitleKey.current) return;
     if (this.strategyPage >= this.strategyPages || !this.pageScroll.fitsInView) return;
     const step = arriveAtEnd(this.strategyPage, this.strategyPages);
     this.strategyPage = step.strategyPage;
@@ -264,10 +266,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   protected build(): ComponentChildren {
-    const { cityData, weatherData, bannerList, scenicSpotList, hotelList, strategyList } =
-      this.state;
+    const { cityData, weatherData, bannerList } = this.state;
     if (cityData === null) return null;
-    const cityId = this.props.cityId;
     const cityName = jsonText(field(cityData, "cityName"));
     const colours = recordList(field(cityData, "cityColours"));
     const foods = recordList(field(cityData, "cityFoods"));
@@ -292,43 +292,58 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
               <div class="city-banner-box">{bannerCarousel(bannerList, this.onBannerTap)}</div>
             </section>
           ))}
-          {this.part(() =>
-            scenicSpotList.length > 0 ? (
-              <section class="city-block city-spots">
-                <TitleRow
-                  title={`${cityName}哪里玩`}
-                  rowRef={this.scenicTitleKey}
-                  onTap={() => this.nativeChannel.send(nav.destinationHome(cityId))}
-                />
-                <div class="city-spot-grid">{cityScenicSpotData(scenicSpotList, this.context)}</div>
-              </section>
-            ) : (
-              <div />
-            ),
-          )}
-          {this.part(() => this.foodBlocks(cityName, foods))}
-          {this.part(() =>
-            hotelList.length > 0 ? (
-              <section class="city-block city-hotels">
-                <TitleRow
-                  title={`${cityName}住哪儿`}
-                  rowRef={this.hotelTitleKey}
-                  onTap={() => this.nativeChannel.send(nav.productList(cityId))}
-                />
-                {hotelDataFn(hotelList, this.nativeChannel)}
-              </section>
-            ) : (
-              <div />
-            ),
-          )}
-          <section class="city-block city-guides-block">
-            <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
-            {this.part(() => (
-              <GuideGrid strategyList={strategyList} route={this.context} />
-            ))}
-          </section>
+          <AfterFirstFrame build={() => this.belowFirstScreen(cityName, foods)} />
         </div>
       </div>
+    );
+  }
+
+  /**
+   * The spots, the foods, the hotels and the guides. They come in the frame
+   * after the first: the city's first frame is the heaviest of the module,
+   * and without them a slow phone shows the header and the colours sooner.
+   */
+  private belowFirstScreen(cityName: string, foods: JsonValue[]): ComponentChildren {
+    const { scenicSpotList, hotelList, strategyList } = this.state;
+    const cityId = this.props.cityId;
+    return (
+      <>
+        {this.part(() =>
+          scenicSpotList.length > 0 ? (
+            <section class="city-block city-spots">
+              <TitleRow
+                title={`${cityName}哪里玩`}
+                rowRef={this.scenicTitleKey}
+                onTap={() => this.nativeChannel.send(nav.destinationHome(cityId))}
+              />
+              <div class="city-spot-grid">{cityScenicSpotData(scenicSpotList, this.context)}</div>
+            </section>
+          ) : (
+            <div />
+          ),
+        )}
+        {this.part(() => this.foodBlocks(cityName, foods))}
+        {this.part(() =>
+          hotelList.length > 0 ? (
+            <section class="city-block city-hotels">
+              <TitleRow
+                title={`${cityName}住哪儿`}
+                rowRef={this.hotelTitleKey}
+                onTap={() => this.nativeChannel.send(nav.productList(cityId))}
+              />
+              {hotelDataFn(hotelList, this.nativeChannel)}
+            </section>
+          ) : (
+            <div />
+          ),
+        )}
+        <section class="city-block city-guides-block">
+          <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
+          {this.part(() => (
+            <GuideGrid strategyList={strategyList} route={this.context} />
+          ))}
+        </section>
+      </>
     );
   }
 

@@ -5,6 +5,7 @@ import { VideoPlayerController } from "../platform/video";
 import {
   answerAll,
   BANNER,
+  cityShown,
   HOTELS,
   renderCity,
   SPOTS,
@@ -135,7 +136,7 @@ describe("City sections", () => {
   it("hides the scenic spot, food and hotel blocks without entries; the guide title stays", async () => {
     await fullCity();
     renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([
       "杭州 | ",
       "教你怎么玩",
@@ -151,7 +152,7 @@ describe("City taps", () => {
       cityFoods: [food(1), food(2), { childPic: "", childTitle: "美食3" }],
     });
     const { page } = renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     const card = () => document.querySelector(".city-food-card-text") as HTMLElement;
     expect(within(card()).getByText("美食1")).toBeTruthy();
     expect(within(card()).getByText("说明1")).toBeTruthy();
@@ -178,7 +179,7 @@ describe("City taps", () => {
     };
     const { native } = await fullCity({ cityFoods: [food(1, link)] });
     const { page } = renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     const card = document.querySelector(".city-food-card-text") as HTMLElement;
     fireEvent.click(card);
     fireEvent.click(card);
@@ -259,7 +260,7 @@ describe("City taps", () => {
   it("jumps from the menu only to sections that are shown", async () => {
     const { log } = await fullCity();
     renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     const scrollTo = vi.spyOn(scroller(), "scrollTo");
     for (const label of ["景玩", "美食", "住宿"]) fireEvent.click(screen.getByText(label));
     expect(scrollTo).not.toHaveBeenCalled();
@@ -273,7 +274,7 @@ describe("City cover", () => {
   it("keeps the page when the cover list cannot be read, and reports it once", async () => {
     const { log } = await fullCity({ cityPic: "[not json" });
     renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     expect(screen.getByRole("heading", { name: "教你怎么玩" })).toBeTruthy();
     expect(log.starting("catch error=SyntaxError")).toHaveLength(1);
   });
@@ -281,7 +282,7 @@ describe("City cover", () => {
   it("logs a player that fails at once and leaves its slide empty", async () => {
     const { log } = await fullCity({ cityPic: '["", "https://m.example/a.jpg"]' });
     const { page } = renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     expect(log.starting("*****************视频初始化错误 ")).toEqual([
       "*****************视频初始化错误 TypeError: not a video address: ",
     ]);
@@ -298,7 +299,7 @@ describe("City cover", () => {
     const play = vi.spyOn(VideoPlayerController.prototype, "play");
     const pause = vi.spyOn(VideoPlayerController.prototype, "pause");
     const { page, view } = renderCity();
-    await screen.findByRole("heading", NAME);
+    await cityShown();
     const first = page.current?.videoController;
     expect(first?.url).toBe("https://m.example/clip.mp4");
     fireEvent.click(screen.getByRole("button", { name: "播放" }));

@@ -1,6 +1,6 @@
 // Server answers and helpers for the city page tests.
 
-import { fireEvent, render } from "@testing-library/preact";
+import { fireEvent, render, screen } from "@testing-library/preact";
 import { createRef } from "preact";
 import { City } from "../city";
 import { _reportError } from "../main";
@@ -69,6 +69,11 @@ export function renderCity(cityId = "c1") {
     <Navigator root={<City ref={page} cityId={cityId} />} onRootBack={() => {}} history={false} />,
   );
   return { page, view };
+}
+
+/** Waits for the whole page: the sections below the header and the colours come a frame later. */
+export async function cityShown(): Promise<void> {
+  await screen.findByRole("heading", { name: "教你怎么玩" });
 }
 
 export function scroller(): HTMLElement {
