@@ -6,20 +6,11 @@
 
 import { HostChannel, installBridge } from "./platform/bridge";
 import { reportError } from "./platform/error_capture";
-import { debugLog } from "./platform/log";
-import { readLaunch } from "./utils/launch_message";
+import { takeLaunch } from "./utils/launch_message";
 import { MODULE_VERSION } from "./utils/version";
 
 installBridge(MODULE_VERSION);
-new HostChannel("startPage").acceptEarly((text) => {
-  try {
-    readLaunch(text);
-    return text;
-  } catch (error) {
-    debugLog(String(error));
-    return "";
-  }
-});
+new HostChannel("startPage").acceptEarly((text) => (takeLaunch(text) ? text : ""));
 
 // In a task of its own: the import also inserts the module's stylesheet, DOM
 // work that the host need not wait for. (Preloading the module from the page

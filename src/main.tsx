@@ -10,7 +10,7 @@ import { followDocumentVisibility } from "./platform/lifecycle";
 import { debugLog } from "./platform/log";
 import { Navigator } from "./platform/navigator";
 import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "./utils/http_request";
-import { readLaunch } from "./utils/launch_message";
+import { takeLaunch } from "./utils/launch_message";
 import { StorageUtil } from "./utils/storage_util";
 import { MODULE_VERSION } from "./utils/version";
 
@@ -28,12 +28,6 @@ interface MyAppState {
    * and a launch message that comes at once is shown without it.
    */
   started: boolean;
-}
-
-/** Decodes a launch message for the handler: an object, with a usable base address. */
-function decodeLaunch(text: string): { base: string; decoded: Record<string, unknown> } {
-  const { decoded, baseUrl } = readLaunch(text);
-  return { base: baseUrl ?? DEFAULT_BASE_URL, decoded };
 }
 
 /**
@@ -72,13 +66,9 @@ export class MyApp extends Component<object, MyAppState> {
 
   /** One launch message from the host; the reply is the message itself, or "" when dropped. */
   readonly onLaunchMessage = (text: string): string => {
-    let launch: ReturnType<typeof decodeLaunch>;
-    try {
-      launch = decodeLaunch(text);
-    } catch (error) {
-      debugLog(String(error));
-      return "";
-    }
+    const taken = takeLaunch(text);
+    if (!taken) return "";
+    const launch = { base: taken.baseUrl ?? DEFAULT_BASE_URL, decoded: taken.decoded };
     // A root page of the kind already shown keeps its data once it has loaded;
     // any other page loads as soon as its code is there, and its requests
     // leave now instead of after that code, and before the log lines below,

@@ -22,6 +22,7 @@ import {
   until,
 } from "../page";
 import { BLANK_PAGE, LAUNCH_FLOOR_PAGE, type ServedRequest } from "../server";
+import { quantile } from "../stats";
 
 export interface RouteSample {
   /** Launch to the first API request on the wire (its `requestStart`). */
@@ -87,11 +88,6 @@ const onWire = (e: RequestTiming): number => (e.requestStart > 0 ? e.requestStar
 /** Resumes timed in each run, on each side; the run takes their median. */
 export const RESUMES_PER_RUN = 3;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 /**
  * Background and back, `RESUMES_PER_RUN` times, with every answer held so
  * that only the reload's own requests are counted: the median time from just
@@ -136,7 +132,7 @@ async function timedResumes(
     requests = reload.length;
     times.push(Math.max(...reload.map(onWire)) - resumedAt);
   }
-  return { resume: median(times), sent, requests };
+  return { resume: quantile(times, 0.5), sent, requests };
 }
 
 function snapshot(page: Page): Promise<Snapshot> {

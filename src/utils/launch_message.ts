@@ -1,3 +1,5 @@
+import { debugLog } from "../platform/log";
+
 // What a launch message must be for the module to take it: a JSON object
 // whose `baseUrl`, when it has one, is an address that "api/…" and page paths
 // can be appended to. The first script answers early messages with this same
@@ -33,4 +35,18 @@ export function readLaunch(text: string): LaunchMessage {
   throw new TypeError(
     `baseUrl is not an absolute http(s) address ending in "/": ${JSON.stringify(baseUrl)}`,
   );
+}
+
+/**
+ * The launch message, or null when the module drops it, with its error in
+ * the log: the one rule for the launch handler and for the page's first
+ * script, which answers for it until it is installed.
+ */
+export function takeLaunch(text: string): LaunchMessage | null {
+  try {
+    return readLaunch(text);
+  } catch (error) {
+    debugLog(String(error));
+    return null;
+  }
 }
