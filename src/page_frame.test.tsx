@@ -60,11 +60,23 @@ describe("FramedPage", () => {
     deliverLifecycle("inactive");
     await settle();
     expect(screen.queryByText("一")).toBeNull();
+    // The reload's request leaves before the resume's line is written, and
+    // the request's own line still follows that line.
+    const sentBefore = server.requests.length;
+    let sentAtLine = -1;
+    const write = vi.mocked(console.log).getMockImplementation();
+    vi.mocked(console.log).mockImplementation((...args: unknown[]) => {
+      if (args[0] === "lifeChanged resumed") sentAtLine = server.requests.length;
+      write?.(...args);
+    });
     deliverLifecycle("resumed");
+    expect(sentAtLine).toBe(sentBefore + 1);
     await screen.findByText("一");
     deliverLifecycle("detached");
     await settle();
     expect(server.requests).toHaveLength(2);
+    const resumedAt = log.lines.indexOf("lifeChanged resumed");
+    expect(log.lines.slice(resumedAt + 1).some((l) => l.startsWith("拦截了请求"))).toBe(true);
     expect(log.starting("lifeChanged")).toEqual([
       "lifeChanged inactive",
       "lifeChanged resumed",

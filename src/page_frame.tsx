@@ -87,10 +87,13 @@ export abstract class FramedPage<P, S extends object>
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     // A closed page that is still on its way out takes no part any more.
     if (this.context.isRemoved?.()) return;
+    // A resume's requests leave before its line, which costs a slow phone a
+    // millisecond or more; the requests' own lines come after it all the same,
+    // since they are written once the code that sent them has run.
+    if (state === "resumed" && !this.disposed) this.reloadOnce();
     debugLog(`lifeChanged ${state}`);
     if (this.disposed) return;
-    if (state === "resumed") this.reloadOnce();
-    else if (state === "inactive" || state === "paused") this.setState(this.clearedState());
+    if (state === "inactive" || state === "paused") this.setState(this.clearedState());
   }
 
   /**
