@@ -62,6 +62,27 @@ describe("the module shell in Chromium", () => {
     await context.close();
   });
 
+  it("makes no element before guideModule is defined, and then loads the module's code", async () => {
+    const context = await phoneContext();
+    await context.addInitScript(() => {
+      const made: string[] = [];
+      const create = document.createElement.bind(document);
+      document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+        made.push(`${tag}${window.guideModule ? "" : " before guideModule"}`);
+        return create(tag, options);
+      }) as typeof document.createElement;
+      Object.assign(window, { __made: made });
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseURL()}index.html`);
+    // The module's stylesheet is linked once its code is asked for.
+    await page.waitForFunction(() => document.querySelector('link[rel="stylesheet"]') !== null);
+    const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
+    expect(made).toContain("link");
+    expect(made.filter((m) => m.endsWith("before guideModule"))).toEqual([]);
+    await context.close();
+  });
+
   it("sends navigation requests to the iOS handler and follows the lifecycle", async () => {
     const m = await openModule();
     await m.launch({ route: "/article", informationId: "a1001" });
