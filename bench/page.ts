@@ -272,6 +272,20 @@ export async function domCounters(
   return cdp.send("Memory.getDOMCounters");
 }
 
+/**
+ * Waits until the module has started: `guideModule` is defined and the root
+ * has shown its first page (the fallback page of the empty message). A host
+ * launches a module that has started; under load the module's own code can
+ * take longer than any fixed wait, and a launch before it has run would time
+ * the start-up instead of the launch.
+ */
+export async function moduleStarted(page: Page): Promise<void> {
+  await until("guideModule", () => page.evaluate(() => window.__bench.ready !== null));
+  await until("the module's first page", () =>
+    page.evaluate(() => (document.getElementById("app")?.childElementCount ?? 0) > 0),
+  );
+}
+
 /** Polls `check` in Node until it holds. */
 export async function until(
   what: string,

@@ -15,6 +15,7 @@ import {
   type BenchPage,
   frames,
   loadedCode,
+  moduleStarted,
   openBenchPage,
   openSiblingPage,
   pageNow,
@@ -268,7 +269,7 @@ async function oursSession(
   try {
     server.hold(null);
     await page.goto(`${env.origin}index.html`);
-    await until("guideModule", () => page.evaluate(() => window.__bench.ready !== null));
+    await moduleStarted(page);
     await server.quiet(100);
     await frames(page);
     const before = await snapshot(page);

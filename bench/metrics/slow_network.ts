@@ -7,7 +7,14 @@
 // shows: code, answers and the pictures that are on the screen.
 
 import { type BenchEnv, launchTimed, ROUTE_CASES, type RouteCase } from "../env";
-import { type BenchPage, frames, openBenchPage, type PicturePaint, until } from "../page";
+import {
+  type BenchPage,
+  frames,
+  moduleStarted,
+  openBenchPage,
+  type PicturePaint,
+  until,
+} from "../page";
 import type { Row } from "../report";
 import { SCREEN_FLOOR_PAGE, type ServedRequest } from "../server";
 import { summarize } from "../stats";
@@ -172,7 +179,7 @@ export async function oursRun(
   try {
     env.server.hold(null);
     await bench.page.goto(`${env.origin}index.html`);
-    await until("guideModule", () => bench.page.evaluate(() => window.__bench.ready !== null));
+    await moduleStarted(bench.page);
     await env.server.quiet(100);
     await frames(bench.page);
     const before = env.server.served.length;
