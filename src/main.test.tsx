@@ -118,6 +118,16 @@ describe("MyApp", () => {
     expect(Url).toBe(base);
   });
 
+  it("dispatches a message that comes before the first page once, not again when start-up ends", async () => {
+    const { log, send } = start();
+    send('{"route":"/x","baseUrl":"https://a.example/"}');
+    await screen.findByText("找不到页面：/x");
+    await settle();
+    expect(log.starting("接收参数")).toEqual([
+      '接收参数{"route":"/x","baseUrl":"https://a.example/"}',
+    ]);
+  });
+
   it("still takes the base address of a message whose values the dispatch refuses", async () => {
     const { send } = start();
     const text = '{"route":"/city","cityId":12,"baseUrl":"https://c.example/"}';

@@ -84,6 +84,8 @@ export class MyApp extends Component<object, MyAppState> {
     // are written after this task's code; the page then leaves it out.
     if (page?.idLog && loads) debugLog(page.idLog + value);
     preloadBodyDecoder();
+    // The root is started now: the start-up timer would only build it again.
+    clearTimeout(this.startTimer);
     this.setState({ launchText: text, started: true });
     return text;
   };
