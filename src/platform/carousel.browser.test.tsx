@@ -177,6 +177,8 @@ describe("Carousel", () => {
         h("button", { style: "width:100%;height:100%", onClick: () => taps.push(text) }, text);
       render(h(Carousel, { slides: [slide("甲"), slide("乙")], class: "box" }), root);
     });
+    // A swipe before Swiper has started is no swipe.
+    await page.locator(".box .swiper-initialized").waitFor();
     await page.mouse.move(250, 100);
     await page.mouse.down();
     await page.mouse.move(150, 100, { steps: 5 });
