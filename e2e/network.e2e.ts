@@ -122,13 +122,16 @@ describe("a server that stops answering", () => {
     const m = await openWith(api);
     await m.launch({ route: "/city", cityId: "c5001" });
     await m.page.locator(".page-loading").waitFor();
+    await expect.poll(() => api.received, { timeout: 5000 }).toBe(5);
     // Five requests a load: three loads would fill the six connections to the host for good.
     for (let i = 1; i <= 3; i++) {
       await backgroundAndBack(m);
       await expect.poll(() => m.log.filter((l) => l === "lifeChanged resumed").length).toBe(i);
+      // Every load reaches the server, well before the requests that hang would time out:
+      // the load before it gave its connections back. The next resume waits for that, or
+      // it would abandon requests still queued for a connection.
+      await expect.poll(() => api.received, { timeout: 5000 }).toBe(5 * (i + 1));
     }
-    // Every load reaches the server: the one before it gave its connections back.
-    await expect.poll(() => api.received).toBe(20);
     expect(await cityShown(m)).toBeNull();
     api.mode = "answer";
     const back = Date.now();
@@ -138,7 +141,7 @@ describe("a server that stops answering", () => {
     console.info(
       `page shown ${Date.now() - back} ms after the resume that followed the server's return`,
     );
-    await expect.poll(() => api.closedEarly).toBe(20);
+    await expect.poll(() => api.closedEarly, { timeout: 5000 }).toBe(20);
     expect(m.log.filter((l) => l.startsWith("catch error="))).toEqual([]);
   });
 
