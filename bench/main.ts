@@ -4,9 +4,9 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/chromium";
-import { type BenchEnv, ROUTE_CASES } from "./env";
+import { type BenchEnv, ROUTE_CASES, type RouteCase } from "./env";
 import type { RouteName } from "./first_screen";
-import { bootSample } from "./metrics/boot";
+import { type BootSample, bootSample } from "./metrics/boot";
 import { byteRows } from "./metrics/bytes";
 import { churnRows } from "./metrics/churn";
 import { decodeRows } from "./metrics/decode";
@@ -38,34 +38,46 @@ function errorText(error: unknown): string {
   return error instanceof Error ? (error.message.split("\n")[0] ?? error.name) : String(error);
 }
 
-/** Runs `sample` `runs` times; a failing run is logged and left out. */
-async function repeat<T>(
-  env: BenchEnv,
-  what: string,
-  runs: number,
-  sample: (run: number) => Promise<T>,
-): Promise<{ samples: T[]; errors: string[] }> {
-  const samples: T[] = [];
-  const errors: string[] = [];
-  for (let run = 1; run <= runs; run++) {
-    try {
-      samples.push(await sample(run));
-    } catch (error) {
-      errors.push(errorText(error));
-      env.progress(`  ${what}, run ${run}: ${errorText(error)}`);
+/** The runs of one figure's sampler: what it measured, and why the failed runs failed. */
+interface Sampled<T> {
+  readonly what: string;
+  readonly sample: () => Promise<T>;
+  readonly samples: T[];
+  readonly errors: string[];
+}
+
+const sampler = <T>(what: string, sample: () => Promise<T>): Sampled<T> => ({
+  what,
+  sample,
+  samples: [],
+  errors: [],
+});
+
+/**
+ * Takes `env.runs` samples of every sampler, in rounds of one sample each
+ * (boot, article, …, city, boot, article, …). A shared machine slows down for
+ * a minute or two at a time: in rounds, such a stretch reaches a few runs of
+ * every figure, where one figure's runs back to back could all fall into it
+ * and move that figure's median. A failing run is logged and left out.
+ */
+async function inRounds(env: BenchEnv, samplers: readonly Sampled<unknown>[]): Promise<void> {
+  for (let run = 1; run <= env.runs; run++) {
+    env.progress(`round ${run} of ${env.runs}: ${samplers.map((s) => s.what).join(", ")}`);
+    for (const s of samplers) {
+      try {
+        s.samples.push(await s.sample());
+      } catch (error) {
+        s.errors.push(errorText(error));
+        env.progress(`  ${s.what}, run ${run}: ${errorText(error)}`);
+      }
     }
   }
-  return { samples, errors };
 }
 
 const missing = (errors: string[]): string | undefined =>
   errors.length > 0 ? [...new Set(errors)].join("; ") : undefined;
 
-async function bootRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promise<Row[]> {
-  env.progress("boot");
-  const { samples, errors } = await repeat(env, "boot", env.runs, () => bootSample(env));
-  const first = samples[0];
-  if (first) loaded.set("shell", first.code);
+function bootRows({ samples, errors }: Sampled<BootSample>): Row[] {
   return [
     {
       metric: "boot: navigation start → guideModule ready",
@@ -79,15 +91,11 @@ async function bootRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promis
   ];
 }
 
-async function routeRows(env: BenchEnv, loaded: Map<RouteName, string[]>): Promise<Row[]> {
+function routeRows(routes: readonly (readonly [RouteCase, Sampled<RouteSample>])[]): Row[] {
   const launch: Row[] = [];
   const paint: Row[] = [];
   const resume: Row[] = [];
-  for (const rc of ROUTE_CASES) {
-    env.progress(`route ${rc.label}`);
-    const { samples, errors } = await repeat(env, rc.label, env.runs, () => routeSession(env, rc));
-    const first = samples[0];
-    if (first) loaded.set(rc.route, first.code);
+  for (const [rc, { samples, errors }] of routes) {
     const of = (pick: (s: RouteSample) => number) =>
       samples.length ? summarize(samples.map(pick)) : null;
     const note = missing(errors);
@@ -148,19 +156,28 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     progress: (line) => process.stderr.write(`${line}\n`),
   };
   const rows: Row[] = [];
-  const loaded = new Map<RouteName, string[]>();
   const want = (g: Group): boolean => options.groups.includes(g);
   try {
     // The browser's first page pays for its own start-up; keep it out of the figures.
     const [warm] = ROUTE_CASES;
     if (warm) await routeSession(env, warm).catch(() => undefined);
-    const timed: Row[] = [];
-    if (want("boot") || want("bytes")) timed.push(...(await bootRows(env, loaded)));
-    if (want("routes") || want("bytes")) timed.push(...(await routeRows(env, loaded)));
+    // The bytes are those of what the browser loaded in the first boot and route runs.
+    const boot = want("boot") || want("bytes") ? sampler("boot", () => bootSample(env)) : null;
+    const routes =
+      want("routes") || want("bytes")
+        ? ROUTE_CASES.map((rc) => [rc, sampler(rc.label, () => routeSession(env, rc))] as const)
+        : [];
+    await inRounds(env, [...(boot ? [boot] : []), ...routes.map(([, s]) => s)]);
+    const loaded = new Map<RouteName, string[]>();
+    const shell = boot?.samples[0];
+    if (shell) loaded.set("shell", shell.code);
+    for (const [rc, s] of routes) {
+      const first = s.samples[0];
+      if (first) loaded.set(rc.route, first.code);
+    }
     if (want("bytes")) rows.push(...byteRows(dist, loaded));
-    rows.push(
-      ...timed.filter((r) => (r.metric.startsWith("boot") ? want("boot") : want("routes"))),
-    );
+    if (boot && want("boot")) rows.push(...bootRows(boot));
+    if (want("routes")) rows.push(...routeRows(routes));
     if (want("network")) rows.push(...(await slowNetworkRows(env)));
     if (want("grid")) rows.push(...(await longGridRows(env)));
     if (want("churn")) rows.push(...(await churnRows(env)));

@@ -4,6 +4,7 @@
 import type { BenchEnv } from "../env";
 import { loadedCode, openBenchPage, until } from "../page";
 import { BOOT_FLOOR_PAGE } from "../server";
+import { quantile } from "../stats";
 
 export interface BootSample {
   ours: number;
@@ -27,8 +28,22 @@ async function bootOnce(env: BenchEnv, page: string): Promise<{ ready: number; c
   }
 }
 
+/** Boots timed in each run, on each side, alternating; the run takes their median. */
+export const BOOTS_PER_RUN = 3;
+
+/**
+ * One run: ours and the floor in turn, `BOOTS_PER_RUN` times each. A boot takes
+ * a tenth of a second, and a single one moves with every stall of the machine.
+ */
 export async function bootSample(env: BenchEnv): Promise<BootSample> {
-  const ours = await bootOnce(env, "index.html");
-  const floor = await bootOnce(env, BOOT_FLOOR_PAGE);
-  return { ours: ours.ready, floor: floor.ready, code: ours.code };
+  const ours: number[] = [];
+  const floor: number[] = [];
+  let code: string[] = [];
+  for (let i = 0; i < BOOTS_PER_RUN; i += 1) {
+    const module = await bootOnce(env, "index.html");
+    if (i === 0) code = module.code;
+    ours.push(module.ready);
+    floor.push((await bootOnce(env, BOOT_FLOOR_PAGE)).ready);
+  }
+  return { ours: quantile(ours, 0.5), floor: quantile(floor, 0.5), code };
 }

@@ -263,28 +263,37 @@ export async function slowNetworkRows(env: BenchEnv): Promise<Row[]> {
   }
 }
 
+interface RouteRuns {
+  ours: ScreenRun[];
+  floors: number[];
+  pairs: { ours: number; floor: number }[];
+  errors: string[];
+}
+
 async function slowNetworkRoutes(env: BenchEnv): Promise<Row[]> {
-  const time: Row[] = [];
-  const bytes: Row[] = [];
-  for (const rc of ROUTE_CASES) {
-    env.progress(`slow network ${rc.label}`);
-    const ours: ScreenRun[] = [];
-    const floors: number[] = [];
-    const pairs: { ours: number; floor: number }[] = [];
-    const errors: string[] = [];
-    for (let i = 0; i < env.runs; i++) {
+  const runs = new Map<RouteCase, RouteRuns>(
+    ROUTE_CASES.map((rc) => [rc, { ours: [], floors: [], pairs: [], errors: [] }]),
+  );
+  // In rounds, one run of each route a round, as the timed routes are taken.
+  for (let i = 0; i < env.runs; i++) {
+    env.progress(`slow network, round ${i + 1} of ${env.runs}`);
+    for (const [rc, r] of runs) {
       try {
         const { run, served } = await oursRun(env, rc);
         const floor = await floorRun(env, rc, floorScreen(rc, served, run));
-        ours.push(run);
-        floors.push(floor.complete);
-        pairs.push({ ours: run.complete, floor: floor.complete });
+        r.ours.push(run);
+        r.floors.push(floor.complete);
+        r.pairs.push({ ours: run.complete, floor: floor.complete });
       } catch (error) {
         const text = error instanceof Error ? (error.message.split("\n")[0] ?? "") : String(error);
-        errors.push(text);
+        r.errors.push(text);
         env.progress(`  slow network ${rc.label}, run ${i + 1}: ${text}`);
       }
     }
+  }
+  const time: Row[] = [];
+  const bytes: Row[] = [];
+  for (const [rc, { ours, floors, pairs, errors }] of runs) {
     const note = errors.length > 0 ? [...new Set(errors)].join("; ") : undefined;
     const figures = ours.map(byteFigures);
     time.push({
