@@ -36,11 +36,15 @@ export interface RouteScreen {
 
 export const ROUTE_SCREENS: readonly RouteScreen[] = [
   { route: "shell", label: "shell with Page404", page: null },
-  { route: "article", label: "article", page: "src/article" },
-  { route: "topic", label: "special topic", page: "src/specialTopicActivity" },
-  { route: "contentList", label: "content list", page: "src/contentList" },
-  { route: "scenicSpot", label: "scenic spot", page: "src/scenicSpot/scenicSpot" },
-  { route: "city", label: "city", page: "src/city" },
+  { route: "article", label: "article", page: "src/pages/article/article" },
+  {
+    route: "topic",
+    label: "special topic",
+    page: "src/pages/specialTopicActivity/specialTopicActivity",
+  },
+  { route: "contentList", label: "content list", page: "src/pages/contentList/contentList" },
+  { route: "scenicSpot", label: "scenic spot", page: "src/pages/scenicSpot/scenicSpot" },
+  { route: "city", label: "city", page: "src/pages/city" },
 ];
 
 /**
@@ -73,10 +77,10 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
 
 // The first answer of every loading page is decoded by this module, which the
 // shell loads on demand (or a page brings with it).
-const BODY_DECODER = "src/utils/json_decode.ts";
+const BODY_DECODER = "src/api/json_decode.ts";
 
 // The entry script makes the bridge ready and then imports the module itself.
-const APP_MODULE = "src/main.tsx";
+const APP_MODULE = "src/app/main.tsx";
 
 /** zlib's default level: what a web server's gzip typically sends. */
 export function gzipSize(bytes: Uint8Array): number {

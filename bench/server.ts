@@ -10,7 +10,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync, gzipSync } from "node:zlib";
-import { type EndpointMatch, matchEndpoint } from "../src/utils/endpoints";
+import { type EndpointMatch, matchEndpoint } from "../src/api/endpoints";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 

@@ -16,9 +16,9 @@ import {
   LAUNCH_ROUTES,
   type LaunchRoute,
   matchEndpoint,
-} from "../src/utils/endpoints.ts";
-import { decodeJson } from "../src/utils/json_decode.ts";
-import { encodeJson, type JsonValue } from "../src/utils/json_value.ts";
+} from "../src/api/endpoints.ts";
+import { decodeJson } from "../src/api/json_decode.ts";
+import { encodeJson, type JsonValue } from "../src/api/json_value.ts";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 

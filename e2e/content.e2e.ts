@@ -4,8 +4,8 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { decodeJson } from "../src/utils/json_decode";
-import { field, jsonText } from "../src/utils/json_value";
+import { decodeJson } from "../src/api/json_decode";
+import { field, jsonText } from "../src/api/json_value";
 import { closeBrowser, type ModulePage, openModule } from "./harness";
 
 afterAll(closeBrowser);

@@ -6,6 +6,7 @@
 
 import type { Page, Request, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeJson } from "../src/api/json_decode";
 import {
   decodedData,
   type EndpointSpec,
@@ -17,7 +18,6 @@ import {
   storesPayload,
 } from "../src/test/hostile_endpoints";
 import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/test/hostile_shapes";
-import { decodeJson } from "../src/utils/json_decode";
 import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
 
 declare global {

@@ -48,15 +48,18 @@ describe("which files a first screen counts", () => {
       file: "assets/index.js",
       isEntry: true,
       css: ["assets/index.css"],
-      dynamicImports: ["src/city/index.tsx", "src/article.tsx"],
+      dynamicImports: ["src/pages/city/index.tsx", "src/pages/article/article.tsx"],
     },
-    "src/article.tsx": { file: "assets/article.js", imports: ["index.html", "_html_view.js"] },
+    "src/pages/article/article.tsx": {
+      file: "assets/article.js",
+      imports: ["index.html", "_html_view.js"],
+    },
     "_html_view.js": {
       file: "assets/html_view.js",
       imports: ["index.html"],
       css: ["assets/hv.css"],
     },
-    "src/city/index.tsx": {
+    "src/pages/city/index.tsx": {
       file: "assets/city.js",
       imports: decoder === "shared" ? ["index.html", "_json_decode-x.js"] : ["index.html"],
       css: ["assets/city.css"],
@@ -64,9 +67,9 @@ describe("which files a first screen counts", () => {
     ...(decoder === "shared"
       ? { "_json_decode-x.js": { file: "assets/json_decode-x.js", imports: ["index.html"] } }
       : {
-          "src/utils/json_decode.ts": {
+          "src/api/json_decode.ts": {
             file: "assets/json_decode.js",
-            src: "src/utils/json_decode.ts",
+            src: "src/api/json_decode.ts",
             imports: ["index.html"],
           },
         }),
@@ -108,7 +111,7 @@ describe("which files a first screen counts", () => {
 
   it("names the page that the build no longer has", () => {
     expect(() => firstScreenFiles(manifest("dynamic"), screen("scenicSpot"))).toThrow(
-      /no chunk for src\/scenicSpot\/scenicSpot/,
+      /no chunk for src\/pages\/scenicSpot\/scenicSpot/,
     );
   });
 });

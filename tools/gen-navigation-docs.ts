@@ -1,18 +1,18 @@
 // Writes the host's view of the navigation catalogue: docs/navigation-requests.md
 // and docs/navigation-requests.schema.json. Both are made from the catalogue in
-// src/native_channel.ts, and the examples by the module's own builder and
+// src/host/native_channel.ts, and the examples by the module's own builder and
 // encoder, so what a host team reads is what the module sends. The unit tests
 // compare the committed files with this output; `npm run docs:navigation`
 // rewrites them.
 
+import { encodeJson, type JsonValue } from "../src/api/json_value.ts";
 import {
   type CatalogueEntry,
   NAVIGATION_CATALOGUE,
   navigationRequest,
   type RequestKey,
   type RequestName,
-} from "../src/native_channel.ts";
-import { encodeJson, type JsonValue } from "../src/utils/json_value.ts";
+} from "../src/host/native_channel.ts";
 import { NAVIGATION_DOCS } from "./navigation-docs.ts";
 
 export const MARKDOWN_FILE = "docs/navigation-requests.md";
@@ -91,7 +91,7 @@ export function navigationRequestsMarkdown(): string {
   const out: string[] = [
     "# Navigation requests",
     "",
-    "<!-- Generated from src/native_channel.ts by `npm run docs:navigation`. Edit the catalogue there; a unit test fails when this file differs from it. -->",
+    "<!-- Generated from src/host/native_channel.ts by `npm run docs:navigation`. Edit the catalogue there; a unit test fails when this file differs from it. -->",
     "",
     "Everything that leads outside the guide module (a native screen of the app, a web page, a mini program, a phone call, the clipboard, leaving the module) is asked of the host with a navigation request on the message channel `startNative`. How the channel reaches the host is told in [host-integration.md](host-integration.md).",
     "",
@@ -153,7 +153,7 @@ export function navigationRequestsSchemaValue(): Record<string, JsonValue> {
     $schema: "https://json-schema.org/draft/2020-12/schema",
     title: "Navigation request of the guide module",
     description:
-      "One text message on the channel startNative: the compact JSON text of one of these objects. route is the first key, and the keys arrive in the order of each branch's required list. Generated from src/native_channel.ts.",
+      "One text message on the channel startNative: the compact JSON text of one of these objects. route is the first key, and the keys arrive in the order of each branch's required list. Generated from src/host/native_channel.ts.",
     oneOf: names.map((name) => {
       const entry = entryOf(name);
       const properties: Record<string, JsonValue> = { route: { const: entry.route } };

@@ -1,8 +1,8 @@
 // What host teams read about each navigation request: the meaning of its keys,
 // who sends it, and the values of its documented example. Kept apart from the
-// catalogue in src/native_channel.ts, which the bundle carries.
+// catalogue in src/host/native_channel.ts, which the bundle carries.
 
-import type { NAVIGATION_CATALOGUE, RequestName } from "../src/native_channel.ts";
+import type { NAVIGATION_CATALOGUE, RequestName } from "../src/host/native_channel.ts";
 
 type KeysOf<N extends RequestName> = (typeof NAVIGATION_CATALOGUE)[N]["keys"][number]["key"];
 

@@ -2,12 +2,12 @@
 
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { createRef } from "preact";
-import { City } from "../city";
-import { _reportError } from "../main";
+import { ENDPOINTS, endpointPattern } from "../api/endpoints";
+import { encodeJson, type JsonValue } from "../api/json_value";
+import { _reportError } from "../app/main";
+import { City } from "../pages/city";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { ENDPOINTS, endpointPattern } from "../utils/endpoints";
-import { encodeJson, type JsonValue } from "../utils/json_value";
 import { FakeServer, settle } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 

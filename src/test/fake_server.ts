@@ -3,7 +3,7 @@
 // or when the test releases a held answer.
 
 import { vi } from "vitest";
-import { Http } from "../utils/http_request";
+import { Http } from "../api/http_request";
 
 export const TEST_BASE = "https://test.example/";
 

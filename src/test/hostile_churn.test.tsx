@@ -5,12 +5,12 @@
 
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _reportError } from "../main";
+import { _reportError } from "../app/main";
+import { ScenicSpot } from "../pages/scenicSpot/scenicSpot";
 import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
 import { VideoPlayerController } from "../platform/video";
-import { ScenicSpot } from "../scenicSpot/scenicSpot";
 import { envelope, FakeServer, settle } from "./fake_server";
 import { CITY, fixtureText, SCENIC_SPOT } from "./hostile_endpoints";
 import { captureLog, captureNative } from "./log_capture";

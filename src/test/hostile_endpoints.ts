@@ -6,9 +6,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ENDPOINTS, type EndpointKey, endpointPattern, LAUNCH_ROUTES } from "../utils/endpoints";
-import { decodeJson } from "../utils/json_decode";
-import { isJsonObject, type JsonValue } from "../utils/json_value";
+import { ENDPOINTS, type EndpointKey, endpointPattern, LAUNCH_ROUTES } from "../api/endpoints";
+import { decodeJson } from "../api/json_decode";
+import { isJsonObject, type JsonValue } from "../api/json_value";
 import type { Payload, Plain } from "./hostile_shapes";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "../../demo/fixtures");

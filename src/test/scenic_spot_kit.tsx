@@ -2,11 +2,11 @@
 // reads, a server that answers all five requests, and the page in a stack.
 
 import { render } from "@testing-library/preact";
-import { _reportError } from "../main";
+import { ENDPOINTS, endpointPattern } from "../api/endpoints";
+import { _reportError } from "../app/main";
+import { ScenicSpot } from "../pages/scenicSpot/scenicSpot";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { ScenicSpot } from "../scenicSpot/scenicSpot";
-import { ENDPOINTS, endpointPattern } from "../utils/endpoints";
 import { FakeServer } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 

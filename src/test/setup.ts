@@ -1,10 +1,12 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach } from "vitest";
+import { Http } from "../api/http_request";
 import { resetBridgeForTests } from "../platform/bridge";
 import { resetLifecycleForTests } from "../platform/lifecycle";
-import { Http } from "../utils/http_request";
 // The client loads its decoder on demand; loading it here keeps answers in tests prompt.
-import "../utils/json_decode";
+import "../api/json_decode";
+// The app's page table hands over the pages that links and buttons push, as in the app.
+import "../app/pages";
 
 // A test file of the platform's network layer runs in Node, with Node's own fetch.
 const inBrowser = typeof window !== "undefined";

@@ -1,0 +1,69 @@
+// The banner carousel of the colours block, and the banners' own link
+// dispatch. A banner link record uses other codes and keys than the link
+// records of `jumpAll`: 1 is a web address in "jumpUrl", 2 an internal link
+// (its content links never carry a name), 3 a mini program in "appUrl",
+// "newAppId" and "oldAppId", 4 rich text. Codes are compared as numbers.
+
+import type { VNode } from "preact";
+import { field, type JsonValue, jsonIs } from "../../api/json_value";
+import { fieldText } from "../../components/field_text";
+import { CAROUSEL_TEXTS } from "../../components/toolkit_texts";
+import { checkUpgrade, cityJump, pushCity } from "../../host/jumpAll";
+import type { NativeChannel } from "../../host/native_channel";
+import * as nav from "../../host/native_channel";
+import { Carousel } from "../../platform/carousel";
+import type { PageRoute } from "../../platform/navigator";
+import { NetworkImage } from "../../platform/network_image";
+
+/** Follows a banner link record from the page `route`. */
+export function bannerJumpAll(
+  route: PageRoute,
+  channel: NativeChannel,
+  banner: JsonValue | undefined,
+): void {
+  const get = (key: string) => field(banner, key);
+  const jumpType = get("jumpType");
+  if (jsonIs(jumpType, 1)) {
+    const url = get("jumpUrl");
+    if (url !== "") channel.send(nav.webviewUrl(url));
+  } else if (jsonIs(jumpType, 2)) {
+    const kind = get("interalLinkType");
+    const id = get("interalLinkId");
+    if (jsonIs(kind, 1)) channel.send(nav.productDetail(id));
+    else if (jsonIs(kind, 2)) cityJump(route, "empty", id, get("type"));
+    else if (jsonIs(kind, 3)) pushCity(route, id);
+    else if (jsonIs(kind, 4)) checkUpgrade(route, id);
+  } else if (jsonIs(jumpType, 3)) {
+    channel.send(nav.launchMiniProgram(get("appUrl"), get("newAppId"), get("oldAppId")));
+  } else if (jsonIs(jumpType, 4)) {
+    channel.send(nav.webviewHtml(get("richText")));
+  }
+}
+
+/** The banner carousel; an empty list leaves its box empty, without dots. */
+export function bannerCarousel(
+  bannerList: readonly JsonValue[],
+  onTap: (banner: JsonValue) => void,
+): VNode {
+  const slides = bannerList.map((banner, index) => (
+    <NetworkImage
+      src={fieldText(banner, "advertPic")}
+      fit="cover"
+      alt={`广告 ${index + 1}`}
+      class="city-banner-picture"
+      onClick={() => onTap(banner)}
+    />
+  ));
+  return (
+    <Carousel
+      texts={CAROUSEL_TEXTS}
+      slides={slides}
+      loop
+      speed={300}
+      pagination
+      paginationClass="city-banner-dots"
+      label="城市广告"
+      class="city-banner"
+    />
+  );
+}

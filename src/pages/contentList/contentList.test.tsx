@@ -1,0 +1,167 @@
+import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { _reportError } from "../../app/main";
+import { installErrorCapture } from "../../platform/error_capture";
+import { deliverLifecycle, lifecycleObserverCount } from "../../platform/lifecycle";
+import { Navigator } from "../../platform/navigator";
+import { useRoute } from "../../platform/use_route";
+import { FakeServer, settle } from "../../test/fake_server";
+import { captureLog, captureNative } from "../../test/log_capture";
+import { ContentList } from "./contentList";
+
+function list(entries: string): string {
+  return `{"content":{"coverImage":"https://img.test/cover.jpg","title":"婺源必玩","subtitle":"一年四季皆是景"},
+    "contentChildContents":[${entries}]}`;
+}
+
+const ENTRIES = list(`
+  {"imageUrl":"https://img.test/1.jpg","title":"篁岭晒秋","subtitle":"看一村的丰收",
+   "jumpType":2,"externalLinkUrl":"https://h5.test/a"},
+  {"imageUrl":"","title":"江岭花海","subtitle":"万亩油菜花","jumpType":3,
+   "wechatUrl":"pages/index","appId":"wx1","originalId":"gh_1"},
+  {"imageUrl":"https://img.test/3.jpg","title":"彩虹桥","jumpType":4,"richText":"<p>廊桥</p>"}`);
+
+function setup() {
+  const log = captureLog();
+  installErrorCapture(_reportError);
+  const native = captureNative();
+  const server = FakeServer.install();
+  return { log, native, server };
+}
+
+function openAsRoot(dataText: string) {
+  const env = setup();
+  const held = env.server.hold(/getContentDetail$/);
+  const view = render(
+    <Navigator root={<ContentList contentId="l1" />} onRootBack={() => {}} history={false} />,
+  );
+  const loaded = async (text = dataText) => {
+    await held.release(text);
+    return screen.queryAllByRole("listitem");
+  };
+  return { ...env, held, loaded, view };
+}
+
+/** The scenic spot page in miniature: a root page whose "查看更多" pushes the list. */
+function openPushed(dataText: string) {
+  const env = setup();
+  env.server.answer(/getContentDetail$/, dataText);
+  function SpotStandIn() {
+    const route = useRoute();
+    return (
+      <button type="button" onClick={() => route.push(<ContentList contentId="l2" />)}>
+        查看更多
+      </button>
+    );
+  }
+  const view = render(<Navigator root={<SpotStandIn />} onRootBack={() => {}} history={false} />);
+  fireEvent.click(screen.getByRole("button", { name: "查看更多" }));
+  return { ...env, view };
+}
+
+const title = (item: HTMLElement) => within(item).getByRole("button");
+
+describe("ContentList", () => {
+  it("is white without a back mark until the list arrives, then shows header and entries", async () => {
+    const { loaded, server, view } = openAsRoot(ENTRIES);
+    await settle();
+    expect(view.container.textContent).toBe("");
+    expect(screen.queryByRole("button")).toBeNull();
+    const items = (await loaded()) as HTMLElement[];
+    expect(server.paths()).toEqual(["base/app/v1/contentApp/getContentDetail?id=l1"]);
+    expect(screen.getByRole("heading", { name: "婺源必玩" })).toBeTruthy();
+    expect(screen.getByText("一年四季皆是景")).toBeTruthy();
+    expect(items.map((item) => title(item).textContent)).toEqual([
+      "篁岭晒秋",
+      "江岭花海",
+      "彩虹桥",
+    ]);
+  });
+
+  it("shows the header alone for an empty list", async () => {
+    const { loaded } = openAsRoot(list(""));
+    expect(await loaded()).toEqual([]);
+    expect(screen.getByRole("heading", { name: "婺源必玩" })).toBeTruthy();
+  });
+
+  it("leaves an empty, unreactive area for an entry without picture, while its texts lead on", async () => {
+    const { loaded, native } = openAsRoot(ENTRIES);
+    const second = (await loaded())[1] as HTMLElement;
+    const area = second.querySelector(".content-entry-picture") as HTMLElement;
+    expect(area.querySelector("img")).toBeNull();
+    fireEvent.click(area);
+    expect(native.texts).toEqual([]);
+    fireEvent.click(title(second));
+    fireEvent.click(within(second).getByText("万亩油菜花"));
+    const mini =
+      '{"route":"LaunchMiniProgram","path":"pages/index","newAppId":"wx1","oldAppId":"gh_1"}';
+    expect(native.texts).toEqual([mini, mini]);
+  });
+
+  it("shows an empty subtitle line for an entry without subtitle", async () => {
+    const { loaded } = openAsRoot(ENTRIES);
+    const third = (await loaded())[2] as HTMLElement;
+    expect(third.querySelector(".content-entry-subtitle")?.textContent).toBe("");
+  });
+
+  it("hands the entry at the tapped position to the link dispatch; the header sends nothing", async () => {
+    const { loaded, native } = openAsRoot(ENTRIES);
+    const [first, , third] = (await loaded()) as HTMLElement[];
+    fireEvent.click(screen.getByRole("heading", { name: "婺源必玩" }));
+    fireEvent.click(screen.getByText("一年四季皆是景"));
+    fireEvent.click(document.querySelector(".cover-header img") as HTMLElement);
+    expect(native.texts).toEqual([]);
+    fireEvent.click((first as HTMLElement).querySelector(".content-entry-picture") as HTMLElement);
+    fireEvent.click(title(third as HTMLElement));
+    expect(native.texts).toEqual([
+      '{"route":"webview","type":"url","str":"https://h5.test/a"}',
+      '{"route":"webview","type":"html","str":"<p>廊桥</p>"}',
+    ]);
+  });
+
+  it("blanks in the background and follows the newest answer after the return", async () => {
+    const { loaded, native, server, view } = openAsRoot(ENTRIES);
+    await loaded();
+    deliverLifecycle("paused");
+    await settle();
+    expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    deliverLifecycle("resumed");
+    const items = (await loaded(
+      list(
+        '{"imageUrl":"","title":"新的第一条","jumpType":2,"externalLinkUrl":"https://h5.test/new"}',
+      ),
+    )) as HTMLElement[];
+    expect(server.requests).toHaveLength(2);
+    fireEvent.click(title(items[0] as HTMLElement));
+    expect(native.texts).toEqual(['{"route":"webview","type":"url","str":"https://h5.test/new"}']);
+  });
+
+  it("sends goNative from its back mark as the first page", async () => {
+    const { loaded, native } = openAsRoot(ENTRIES);
+    await loaded();
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(native.texts).toEqual(['{"route":"goNative"}']);
+  });
+
+  it("closes as a pushed page, and no longer reloads once closed", async () => {
+    const { native, server, view } = openPushed(ENTRIES);
+    await screen.findByRole("heading", { name: "婺源必玩" });
+    expect(server.paths()).toEqual(["base/app/v1/contentApp/getContentDetail?id=l2"]);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await settle();
+    expect(view.container.querySelector(".content-page")).toBeNull();
+    expect(screen.getByRole("button", { name: "查看更多" })).toBeTruthy();
+    expect(lifecycleObserverCount()).toBe(0);
+    deliverLifecycle("paused");
+    deliverLifecycle("resumed");
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(native.texts).toEqual([]);
+  });
+
+  it("stays white for an answer without data", async () => {
+    const { loaded, view } = openAsRoot("null");
+    await loaded();
+    expect(view.container.querySelector(".page-loading")).toBeTruthy();
+  });
+});

@@ -1,0 +1,102 @@
+// The content list page: one content collection with its cover, and its
+// entries, each of which leads on through the link dispatch. It is a first page
+// of the module or a page that the scenic spot page pushes.
+
+import type { ComponentChildren } from "preact";
+import { api } from "../../api/api";
+import {
+  expectList,
+  expectObject,
+  field,
+  type JsonObject,
+  type JsonValue,
+} from "../../api/json_value";
+import { FramedPage } from "../../app/page_frame";
+import { ContentEntry, FIRST_LAZY_ENTRY } from "../../components/content_entry";
+import { CoverHeader } from "../../components/cover_header";
+import { fieldText } from "../../components/field_text";
+import { jumpAll } from "../../host/jumpAll";
+import { ErrorBoundary } from "../../platform/boundary";
+
+interface _ContentListState {
+  /** The collection record; null while loading and after the app left the foreground. */
+  listData: JsonObject | null;
+}
+
+export interface ContentListProps {
+  contentId: string | null;
+}
+
+export class ContentList extends FramedPage<ContentListProps, _ContentListState> {
+  override state: _ContentListState = { listData: null };
+
+  protected clearedState(): _ContentListState {
+    return { listData: null };
+  }
+
+  protected hasMainData(): boolean {
+    return this.state.listData !== null;
+  }
+
+  getAllData(): void {
+    this.load(
+      () => api.contentDetail(this.props.contentId),
+      (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
+    );
+  }
+
+  protected build(): ComponentChildren {
+    const { listData } = this.state;
+    const content = field(listData, "content");
+    return (
+      <div class="page-scroll content-page">
+        <div class="page-scroll-content">
+          <CoverHeader
+            cover={fieldText(content, "coverImage")}
+            title={fieldText(content, "title")}
+            subtitle={fieldText(content, "subtitle")}
+            layout="centred"
+            onBack={this.back}
+          />
+          <ErrorBoundary resetKey={listData}>
+            <EntryList entries={field(listData, "contentChildContents")} onTap={this.openEntry} />
+          </ErrorBoundary>
+        </div>
+      </div>
+    );
+  }
+
+  /** Follows the entry at `index` of the collection as the page holds it now. */
+  private readonly openEntry = (index: number): void => {
+    const entries = field(this.state.listData, "contentChildContents");
+    const entry = Array.isArray(entries) ? entries[index] : undefined;
+    if (entry !== undefined) jumpAll(this.context, entry);
+  };
+}
+
+function EntryList({
+  entries,
+  onTap,
+}: {
+  entries: JsonValue | undefined;
+  onTap: (index: number) => void;
+}): ComponentChildren {
+  const list = expectList(entries, "contentChildContents") ?? [];
+  return (
+    <ul class="content-entries">
+      {list.map((entry, index) => {
+        const picture = fieldText(entry, "imageUrl");
+        return (
+          <ContentEntry
+            key={index}
+            picture={picture === "" ? null : picture}
+            title={fieldText(entry, "title")}
+            subtitle={fieldText(entry, "subtitle")}
+            lazy={index >= FIRST_LAZY_ENTRY}
+            onTap={() => onTap(index)}
+          />
+        );
+      })}
+    </ul>
+  );
+}

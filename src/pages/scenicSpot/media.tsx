@@ -1,0 +1,100 @@
+// The strip of videos and pictures. A picture opens in a dialog; a video opens
+// the server's video list page in the host's web view.
+
+import type { VNode } from "preact";
+import { idText } from "../../api/api";
+import { Url } from "../../api/http_request";
+import {
+  encodeJson,
+  expectList,
+  field,
+  type JsonValue,
+  jsonIs,
+  jsonText,
+} from "../../api/json_value";
+import { fieldText } from "../../components/field_text";
+import { PICTURE_DIALOG_TEXTS } from "../../components/toolkit_texts";
+import * as nav from "../../host/native_channel";
+import { PictureDialog } from "../../platform/dialog";
+import { encodeComponent } from "../../platform/http_client";
+import { debugLog } from "../../platform/log";
+import type { PageRoute } from "../../platform/navigator";
+import { NetworkImage } from "../../platform/network_image";
+import { asset, type ScenicPageContext } from "./page_context";
+
+/**
+ * The server's video list page for a video of the spot. The values are
+ * URL-encoded, so that an identifier cannot add parameters or change the page.
+ */
+export function videoListAddress(
+  base: string,
+  scenicId: string | null,
+  videoId: JsonValue | undefined,
+): string {
+  const spot = encodeComponent(idText(scenicId));
+  const video = encodeComponent(jsonText(videoId));
+  return `${base}torvex-admin-ui/h5/videoList.html?spotId=${spot}&videoId=${video}`;
+}
+
+/** Opens the picture dialog. */
+function _showModal(route: PageRoute, address: string): void {
+  route.push(
+    <PictureDialog {...PICTURE_DIALOG_TEXTS} src={address} class="scenic-picture-dialog" />,
+    "modal",
+  );
+}
+
+function openVideoList(page: ScenicPageContext, videoId: JsonValue | undefined): void {
+  const request = nav.webviewUrl(videoListAddress(Url, page.scenicId, videoId));
+  debugLog(encodeJson(request));
+  page.nativeChannel.send(request);
+}
+
+/** One tile per picture (type 1) or video (type 2), in list order; other types get none. */
+export function getListView(
+  contentResources: JsonValue | undefined,
+  page: ScenicPageContext,
+): VNode[] {
+  const resources = expectList(contentResources, "contentResources") ?? [];
+  const tiles: VNode[] = [];
+  resources.forEach((resource, index) => {
+    const type = field(resource, "resourcesType");
+    if (jsonIs(type, 1)) {
+      const address = fieldText(resource, "resourcesUrl");
+      tiles.push(
+        <NetworkImage
+          key={index}
+          src={address}
+          lazy={true}
+          alt="查看图片"
+          class="media-tile"
+          onClick={() => _showModal(page.route, address)}
+        />,
+      );
+    } else if (jsonIs(type, 2)) {
+      tiles.push(
+        <button
+          key={index}
+          type="button"
+          class="media-tile media-tile--video"
+          aria-label="播放视频"
+          onClick={() => openVideoList(page, field(resource, "videoId"))}
+        >
+          <NetworkImage
+            src={fieldText(resource, "coverImage")}
+            lazy={true}
+            class="media-tile-cover"
+          />
+          <span class="media-tile-band" />
+          <img
+            class="media-tile-play"
+            src={asset("scenicSpot/play.png")}
+            alt=""
+            draggable={false}
+          />
+        </button>,
+      );
+    }
+  });
+  return tiles;
+}

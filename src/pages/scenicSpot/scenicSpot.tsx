@@ -1,0 +1,302 @@
+// The scenic spot page: the header carousel with the weather, the spot's facts
+// and introduction, and the sections that show once their data came: coupons,
+// tickets, popular spots, videos and pictures.
+//
+// The record, the tickets and the coupons are asked for together; the record's
+// answer asks for the popular spots and the weather of its city. Each section
+// has a flag that its answer sets, once and only ever to true; leaving the
+// foreground clears everything but the coupons, whose flag hides them.
+
+import type { ComponentChildren, VNode } from "preact";
+import { api } from "../../api/api";
+import {
+  encodeJson,
+  expectObject,
+  field,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonIs,
+  jsonText,
+  pageId,
+} from "../../api/json_value";
+import { FramedPage } from "../../app/page_frame";
+import * as nav from "../../host/native_channel";
+import { pushedPages } from "../../host/pushed_pages";
+import { ErrorBoundary } from "../../platform/boundary";
+import type { AppLifecycleState } from "../../platform/lifecycle";
+import { debugLog } from "../../platform/log";
+import type { VideoPlayerController } from "../../platform/video";
+import { getCouponView } from "./coupon_view";
+import { FactsBlock, IntroductionBlock } from "./facts";
+import { ScenicHeader } from "./header";
+import { lazyEntry } from "./lazy_entry";
+import { getListView } from "./media";
+import type { ScenicPageContext } from "./page_context";
+import { asset } from "./page_context";
+import { hasWeatherData, lengthOf, listOfObjects } from "./payloads";
+import { getRqListView, popularTileCount } from "./popular";
+import { SectionTitle } from "./section_title";
+import { getTicketList } from "./tickets";
+import "./scenicSpot.css";
+
+const Introduction = lazyEntry(() => import("./introduction").then((m) => m.Introduction));
+
+export interface ScenicSpotState {
+  scenicData: JsonObject | null;
+  ticketList: JsonObject[] | null;
+  childContents: JsonObject[] | null;
+  couponList: JsonObject[] | null;
+  weatherData: JsonValue;
+  hasMedia: boolean;
+  hasPopularSpots: boolean;
+  hasTickets: boolean;
+  hasWeather: boolean;
+  hasCoupons: boolean;
+}
+
+/**
+ * One block of the page, built inside its own boundary: a block that fails
+ * is reported and left empty, its neighbours stay, and it is tried again
+ * when its data changes.
+ */
+function block(data: unknown, build: () => ComponentChildren): VNode {
+  return <ErrorBoundary resetKey={data} build={build} />;
+}
+
+export interface ScenicSpotProps {
+  scenicId: string | null;
+}
+
+export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
+  override state: ScenicSpotState = {
+    scenicData: null,
+    ticketList: null,
+    childContents: [],
+    couponList: [],
+    weatherData: null,
+    hasMedia: false,
+    hasPopularSpots: false,
+    hasTickets: false,
+    hasWeather: false,
+    hasCoupons: false,
+  };
+
+  /** The player of the last video entry of the header that was built. */
+  videoController: VideoPlayerController | null = null;
+
+  protected override identifierLog(): string {
+    return `景区id:${this.props.scenicId}`;
+  }
+
+  protected clearedState(): ScenicSpotState {
+    return {
+      scenicData: null,
+      ticketList: null,
+      childContents: null,
+      couponList: this.state.couponList,
+      weatherData: null,
+      hasMedia: false,
+      hasPopularSpots: false,
+      hasTickets: false,
+      hasWeather: false,
+      hasCoupons: false,
+    };
+  }
+
+  protected hasMainData(): boolean {
+    return this.state.scenicData !== null;
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    // The clear takes the header away, which releases its players; the video
+    // must not play on behind the app in the meantime.
+    if (state === "inactive" || state === "paused") this.videoController?.pause();
+  }
+
+  getAllData(): void {
+    const { scenicId } = this.props;
+    this.load(() => api.scenicSpot(scenicId), this.onRecord);
+    this.load(() => api.ticketList(scenicId), this.onTickets);
+    this.load(() => api.spotCoupons(scenicId), this.onCoupons);
+  }
+
+  private readonly onRecord = (body: JsonValue): void => {
+    const record = field(body, "data");
+    const contentId = field(record, "contentId");
+    if (contentId !== undefined && contentId !== null && contentId !== "") {
+      this.load(() => api.scenicContentDetail(jsonText(contentId)), this.onContentDetail);
+    }
+    this.load(() => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
+    const scenicData = expectObject(record, "scenic spot record");
+    const withMedia = lengthOf(field(scenicData, "contentResources")) > 0;
+    this.setState((s) => ({ scenicData, hasMedia: s.hasMedia || withMedia }));
+  };
+
+  private readonly onTickets = (body: JsonValue): void => {
+    const ticketList = listOfObjects(field(body, "data"), "ticket list");
+    const any = ticketList !== null && ticketList.length > 0;
+    this.setState((s) => ({ ticketList, hasTickets: s.hasTickets || any }));
+  };
+
+  private readonly onCoupons = (body: JsonValue): void => {
+    const couponList = listOfObjects(field(body, "data"), "coupon list");
+    debugLog(jsonText(couponList));
+    const any = couponList !== null && couponList.length > 0;
+    this.setState((s) => ({ couponList, hasCoupons: s.hasCoupons || any }));
+  };
+
+  // Asked for only when the record has a "contentId", so that condition holds here.
+  private readonly onContentDetail = (body: JsonValue): void => {
+    const detail = field(body, "data");
+    if (!isJsonObject(detail)) {
+      throw new TypeError(`content detail: expected a JSON object, got ${jsonText(detail)}`);
+    }
+    const childContents = listOfObjects(detail.contentChildContents, "contentChildContents");
+    const any = childContents !== null && popularTileCount(childContents.length) > 0;
+    this.setState((s) => ({ childContents, hasPopularSpots: s.hasPopularSpots || any }));
+  };
+
+  private readonly onWeather = (body: JsonValue): void => {
+    const weatherData = field(body, "data") ?? null;
+    debugLog(jsonText(weatherData));
+    const any = hasWeatherData(weatherData);
+    this.setState((s) => ({ weatherData, hasWeather: s.hasWeather || any }));
+  };
+
+  private readonly keepPlayer = (player: VideoPlayerController): void => {
+    this.videoController = player;
+  };
+
+  private get page(): ScenicPageContext {
+    return {
+      route: this.context,
+      nativeChannel: this.nativeChannel,
+      scenicId: this.props.scenicId,
+    };
+  }
+
+  private readonly openIntroduction = (): void => {
+    const record = this.state.scenicData;
+    if (!record) return;
+    Introduction.preload();
+    this.context.push(<Introduction spotRecord={record} />);
+  };
+
+  private readonly openGuide = (): void => {
+    const record = this.state.scenicData;
+    const jumpType = field(record, "jumpType");
+    const get = (key: string) => field(record, key);
+    if (jsonIs(jumpType, 1)) this.nativeChannel.send(nav.webviewUrl(get("jumpUrl")));
+    else if (jsonIs(jumpType, 2)) {
+      this.nativeChannel.send(
+        nav.launchMiniProgram(get("appUrl"), get("appId"), get("appSourceId")),
+      );
+    }
+  };
+
+  private readonly openCoupons = (): void => {
+    const request = nav.spotCoupon(this.props.scenicId);
+    this.nativeChannel.send(request);
+    debugLog(encodeJson(request));
+  };
+
+  private readonly openContentList = (): void => {
+    const contentId = pageId(field(this.state.scenicData, "contentId"));
+    const { ContentList } = pushedPages();
+    this.context.push(<ContentList contentId={contentId} />);
+  };
+
+  private couponBlock(couponList: readonly JsonObject[]): VNode {
+    return (
+      <div class="scenic-coupons">
+        {/* The row is one button, so the section's heading holds the whole button. */}
+        <h2 class="scenic-coupon-heading">
+          <button type="button" class="scenic-coupon-row tap-reach" onClick={this.openCoupons}>
+            <SectionTitle kind="coupons" text="优惠" inButton={true} />
+            <span class="scenic-coupon-pills">{getCouponView(couponList)}</span>
+            <img
+              class="scenic-coupon-arrow"
+              src={asset("scenicSpot/icon-left.png")}
+              alt=""
+              draggable={false}
+            />
+          </button>
+        </h2>
+      </div>
+    );
+  }
+
+  private ticketBlock(ticketList: readonly JsonObject[]): VNode {
+    return (
+      <div class="scenic-tickets">
+        <SectionTitle kind="tickets" text="门票" />
+        <div class="scenic-ticket-list">{getTicketList(ticketList, this.page)}</div>
+      </div>
+    );
+  }
+
+  private popularBlock(childContents: readonly JsonObject[], record: JsonObject): VNode {
+    return (
+      <div class="scenic-popular">
+        <SectionTitle kind="popular" text="人气看点" />
+        <div class="scenic-popular-tiles">
+          {getRqListView(childContents, field(record, "scenicName"), this.page)}
+        </div>
+        <button type="button" class="scenic-more tap-reach" onClick={this.openContentList}>
+          查看更多
+        </button>
+      </div>
+    );
+  }
+
+  private mediaBlock(record: JsonObject): VNode {
+    return (
+      <div class="scenic-media">
+        <SectionTitle kind="media" text="视频/美图" />
+        <div class="scenic-media-strip">
+          {getListView(field(record, "contentResources"), this.page)}
+        </div>
+      </div>
+    );
+  }
+
+  protected build(): ComponentChildren {
+    const s = this.state;
+    const record = s.scenicData;
+    if (!record) return null;
+    return (
+      <div class="page-scroll scenic-spot">
+        <div class="page-scroll-content">
+          {block(record, () => (
+            <ScenicHeader
+              pictureResources={field(record, "pictureResources")}
+              hasWeather={s.hasWeather}
+              weatherData={s.weatherData}
+              onBack={this.back}
+              onPlayer={this.keepPlayer}
+            />
+          ))}
+          {block(record, () => (
+            <FactsBlock record={record} />
+          ))}
+          {block(record, () => (
+            <IntroductionBlock
+              record={record}
+              onOpen={this.openIntroduction}
+              onGuide={this.openGuide}
+            />
+          ))}
+          {block(s.couponList, () => s.hasCoupons && this.couponBlock(s.couponList ?? []))}
+          {block(s.ticketList, () => s.hasTickets && this.ticketBlock(s.ticketList ?? []))}
+          {block(
+            s.childContents,
+            () => s.hasPopularSpots && this.popularBlock(s.childContents ?? [], record),
+          )}
+          {block(record, () => s.hasMedia && this.mediaBlock(record))}
+        </div>
+      </div>
+    );
+  }
+}
