@@ -19,6 +19,6 @@ export function setPushedPages(pages: PushedPages): void {
 
 /** The pages the app handed over; no page shows before it has. */
 export function pushedPages(): PushedPages {
-  if (!handed) throw new Error("no pushed pages: the page table hands them over before any page");
+  if (!handed) throw new Error("no pushed pages");
   return handed;
 }
