@@ -1,13 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { UNIT_RUN } from "./test_runs.ts";
 
 export default defineConfig({
   plugins: [preact()],
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],
-    // Tests that lay out and drive a page in Chromium run with the browser tests.
-    exclude: ["**/node_modules/**", "src/**/*.browser.test.{ts,tsx}"],
+    include: UNIT_RUN.include,
+    exclude: UNIT_RUN.exclude,
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     unstubGlobals: true,
