@@ -58,7 +58,7 @@ describe("the endpoint table", () => {
 });
 
 describe("the module's requests", () => {
-  // Each request of utils/api.ts, and the endpoint of the table that a server answers it with.
+  // Each request of api/api.ts, and the endpoint of the table that a server answers it with.
   const CALLS: [string, () => Promise<unknown>, EndpointKey][] = [
     ["articleDetail", () => api.articleDetail("a1"), "articleDetail"],
     ["specialTopicDetail", () => api.specialTopicDetail("t1"), "specialTopicDetail"],

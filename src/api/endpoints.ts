@@ -1,8 +1,8 @@
 // The server's endpoints and the launch routes, written once. The module's
-// requests (utils/api.ts, held to these paths by their types) and the route
+// requests (api/api.ts, held to these paths by their types) and the route
 // dispatch follow them, and every stand-in for the server reads them: the demo
 // API, the benchmark's server and the fake servers of the tests. A new
-// endpoint is a path and an entry here, and its function in utils/api.ts.
+// endpoint is a path and an entry here, and its function in api/api.ts.
 //
 // The Vite config's demo API imports this file too: it imports nothing.
 

@@ -45,7 +45,7 @@ export interface RoutePage {
 }
 
 // No prototype, so that only these routes are found. The type holds the routes and their
-// keys to the table of utils/endpoints.ts, which the stand-ins for the host read.
+// keys to the table of api/endpoints.ts, which the stand-ins for the host read.
 const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Object.create(null), {
   "/scenicSpot": {
     key: "scenicId",
