@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [preact()],
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "gallery/**/*.test.ts"],
     // Tests that lay out and drive a page in Chromium run with the browser tests.
     exclude: ["**/node_modules/**", "src/**/*.browser.test.{ts,tsx}"],
     setupFiles: ["src/test/setup.ts"],
