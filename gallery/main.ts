@@ -6,7 +6,7 @@ import { listPresets, NORMAL_SWITCH } from "../demo/api.ts";
 import { chromiumLanes, type EngineName, type Lane, type Tab, webkitLanes } from "./engines.ts";
 import { launch, noAnswerYet, stepsFor } from "./page_scripts.ts";
 import { decodePng, encodePng, inkRatio, pixelDifference } from "./png.ts";
-import { renderPage, type ShotResult } from "./report.ts";
+import { type EngineShot, renderPage, type ShotResult } from "./report.ts";
 import { DEVICE_SCALE, type FixtureReader, launchText, listShots, type Shot } from "./shots.ts";
 
 export const OUT_DIR = resolve("gallery/out");
@@ -39,7 +39,10 @@ async function poll(tab: Tab, script: string): Promise<void> {
 }
 
 /** One shot in one lane: its PNG, or why there is none. */
-async function take(lane: Lane, shot: Shot): Promise<{ png: Buffer } | { error: string }> {
+async function take(
+  lane: Lane,
+  shot: Shot,
+): Promise<{ png: Buffer; blank: boolean } | { error: string }> {
   let tab: Tab | null = null;
   try {
     if (shot.view === "loading") {
@@ -56,9 +59,12 @@ async function take(lane: Lane, shot: Shot): Promise<{ png: Buffer } | { error: 
     }
     const errors = tab.pageErrors();
     if (errors.length > 0) return { error: `page error: ${errors.join("; ")}` };
-    const expectsInk = shot.view !== "loading" && shot.view !== "failure";
-    if (expectsInk && inkRatio(decodePng(png)) < BLANK_INK) return { error: "blank page" };
-    return { png };
+    const blank = inkRatio(decodePng(png)) < BLANK_INK;
+    // The loading and failure screens may be blank: there it is what they show, not a fault.
+    if (blank && shot.view !== "loading" && shot.view !== "failure") {
+      return { error: "blank page" };
+    }
+    return { png, blank };
   } catch (error) {
     return { error: error instanceof Error ? (error.message.split("\n")[0] ?? "") : String(error) };
   } finally {
@@ -69,7 +75,7 @@ async function take(lane: Lane, shot: Shot): Promise<{ png: Buffer } | { error: 
   }
 }
 
-type Outcome = { png: string } | { error: string };
+type Outcome = EngineShot;
 
 /** Each lane takes the next shot left, until none is. */
 async function runEngine(
@@ -90,7 +96,7 @@ async function runEngine(
         if ("png" in taken) {
           const file = `img/${shot.key}.${engine}.png`;
           writeFileSync(join(OUT_DIR, file), taken.png);
-          outcome = { png: file };
+          outcome = { png: file, blank: taken.blank };
         } else {
           outcome = taken;
         }
@@ -131,9 +137,19 @@ export async function runGallery({ dist, lanes, filter }: GalleryOptions): Promi
     console.log(`[${done}/${shots.length * 2}] ${engine} ${shot.key} ${mark}`);
   };
   // Both engines at once: each lane has its own server, browser page and display.
+  // An engine that cannot start fails each of its shots, and the page still tells why.
+  const unstarted = (engine: EngineName) => (error: unknown) => {
+    const why = `${engine} did not start: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
+    console.error(why);
+    return new Map<string, Outcome>(shots.map((s) => [s.key, { error: why }]));
+  };
   const [chromium, webkit] = await Promise.all([
-    chromiumLanes(dist, lanes).then((l) => runEngine("chromium", l, shots, progress)),
-    webkitLanes(dist, lanes, DEVICE_SCALE).then((l) => runEngine("webkit", l, shots, progress)),
+    chromiumLanes(dist, lanes)
+      .then((l) => runEngine("chromium", l, shots, progress))
+      .catch(unstarted("chromium")),
+    webkitLanes(dist, lanes, DEVICE_SCALE)
+      .then((l) => runEngine("webkit", l, shots, progress))
+      .catch(unstarted("webkit")),
   ]);
   const results: ShotResult[] = shots.map((shot) => {
     const c = chromium.get(shot.key) ?? { error: "not taken" };

@@ -4,7 +4,9 @@
 
 import type { Shot, View } from "./shots.ts";
 
-export type EngineShot = { png: string } | { error: string };
+export type EngineShot =
+  /** `blank`: the page drew nothing but its background. */
+  { png: string; blank?: boolean } | { error: string };
 
 export interface ShotResult {
   shot: Shot;
@@ -54,7 +56,8 @@ function cell(engine: string, shot: Shot, taken: EngineShot): string {
   if ("error" in taken) {
     return `<figure class="failed" style="width:${width}px"><figcaption>${engine}</figcaption><p>${escapeHtml(taken.error)}</p></figure>`;
   }
-  return `<figure><figcaption>${engine}</figcaption><a href="${taken.png}"><img src="${taken.png}" width="${width}" loading="lazy" alt="${engine} ${escapeHtml(shot.key)}"></a></figure>`;
+  const caption = taken.blank ? `${engine} (blank)` : engine;
+  return `<figure><figcaption>${caption}</figcaption><a href="${taken.png}"><img src="${taken.png}" width="${width}" loading="lazy" alt="${engine} ${escapeHtml(shot.key)}"></a></figure>`;
 }
 
 function row(result: ShotResult): string {
