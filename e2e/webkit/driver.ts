@@ -40,9 +40,22 @@ export interface WebKitHost {
   quit(): Promise<void>;
 }
 
-export async function startWebKitHost(root = process.env.E2E_DIST ?? "dist"): Promise<WebKitHost> {
+export interface HostOptions {
+  /**
+   * Device pixels per CSS pixel, as a phone's screen has (GTK's window
+   * scale). The virtual screen grows with it, so that a phone-high window
+   * is not cut to the screen's height.
+   */
+  scale?: 1 | 2 | 3;
+}
+
+export async function startWebKitHost(
+  root = process.env.E2E_DIST ?? "dist",
+  { scale = 1 }: HostOptions = {},
+): Promise<WebKitHost> {
   // A display number of its own per host, so that parallel test files do not race for one.
   const display = 100 + ((process.pid * 7 + Math.floor(Math.random() * 1000)) % 5000);
+  const screen = scale === 1 ? "1280x1024" : `${1280 * scale}x${1024 * scale}`;
   const child: ChildProcess = spawn(
     "xvfb-run",
     [
@@ -50,13 +63,17 @@ export async function startWebKitHost(root = process.env.E2E_DIST ?? "dist"): Pr
       "-n",
       String(display),
       "-s",
-      "-screen 0 1280x1024x24 -nolisten tcp",
+      `-screen 0 ${screen}x24 -nolisten tcp`,
       PYTHON,
       HOST_SCRIPT,
       "--root",
       resolve(root),
     ],
-    { stdio: ["pipe", "pipe", "pipe"], detached: true },
+    {
+      stdio: ["pipe", "pipe", "pipe"],
+      detached: true,
+      env: scale === 1 ? process.env : { ...process.env, GDK_SCALE: String(scale) },
+    },
   );
   let stderr = "";
   child.stderr?.setEncoding("utf8");
