@@ -3,7 +3,12 @@
 
 /** The unit run: happy-dom and Node, no build needed. */
 export const UNIT_RUN = {
-  include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "tools/**/*.test.ts", "gallery/**/*.test.ts"],
+  include: [
+    "src/**/*.test.{ts,tsx}",
+    "demo/**/*.test.ts",
+    "tools/**/*.test.ts",
+    "gallery/**/*.test.ts",
+  ],
   // Tests that lay out and drive a page in Chromium run with the browser tests.
   exclude: ["**/node_modules/**", "src/**/*.browser.test.{ts,tsx}"],
 };
