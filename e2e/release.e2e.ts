@@ -21,6 +21,7 @@ interface Manifest {
   buildTime: string;
   entry: string;
   demo: boolean;
+  allowHttp: boolean;
   contentSecurityPolicy: string | null;
   files: { path: string; size: number; sha256: string }[];
 }
@@ -110,6 +111,8 @@ describe("the release bundle", () => {
     expect(Number.isNaN(Date.parse(manifest.buildTime))).toBe(false);
     expect(manifest.files.map((f) => f.path)).toContain(manifest.entry);
     expect(manifest.demo).toBe(true);
+    // Built for the tests, without the addresses: plain http to the test API.
+    expect(manifest.allowHttp).toBe(true);
     expect(manifest.contentSecurityPolicy).toBe(contentSecurityPolicy(process.env));
     const { "release-manifest.json": inner, ...files } = unpacked;
     expect(JSON.parse(new TextDecoder().decode(inner))).toEqual(manifest);
@@ -172,6 +175,65 @@ describe("the release bundle", () => {
       )
       .toBe(true);
     await context.close();
+  });
+});
+
+describe("a release built with only the operator's two addresses", () => {
+  const REAL = {
+    VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/",
+    VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
+  };
+
+  it("holds the module to the default API: a launch with another API is refused by the policy", async () => {
+    const dist = join(work, "real-dist");
+    const releaseDir = join(work, "real-release");
+    await promisify(execFile)(
+      process.execPath,
+      ["tools/release.mjs", "--out-dir", dist, "--release-dir", releaseDir],
+      // None of the developer's own settings: the defaults are under test.
+      { env: { PATH: process.env.PATH ?? "", ...REAL } },
+    );
+    const real = JSON.parse(
+      readFileSync(join(releaseDir, `${pkg.name}-${pkg.version}.manifest.json`), "utf8"),
+    ) as Manifest;
+    expect(real).toMatchObject({ demo: false, allowHttp: false });
+    expect(real.contentSecurityPolicy).toBe(contentSecurityPolicy(REAL));
+    expect(real.contentSecurityPolicy).toContain("connect-src 'self' https://api.yulvane.cn;");
+    expect(real.contentSecurityPolicy).toContain("img-src 'self' data: https:;");
+
+    const served = await serveFolder(dist);
+    const context = await phoneContext();
+    try {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto(`${served.origin}/index.html`);
+      await page.waitForFunction(() => window.guideModule !== undefined);
+      const violation = page.evaluate(
+        () =>
+          new Promise<{ directive: string; blocked: string }>((resolve) => {
+            document.addEventListener("securitypolicyviolation", (e) =>
+              resolve({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+            );
+          }),
+      );
+      // The test API is plain http on another origin: neither is allowed.
+      const text = JSON.stringify({
+        route: "/article",
+        informationId: "a1001",
+        baseUrl: baseURL(),
+      });
+      await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+      expect(await violation).toEqual({
+        directive: "connect-src",
+        blocked: expect.stringMatching(new RegExp(`^${baseURL()}api/`)),
+      });
+      // The failure takes the page's error road, as any other failure does.
+      await expect.poll(() => lines.some((l) => l.startsWith("catch error="))).toBe(true);
+    } finally {
+      await context.close();
+      await served.close();
+    }
   });
 });
 

@@ -29,6 +29,7 @@ export declare function isPublicSuffix(domain: string): boolean;
 
 export interface BuildSettings {
   addresses: Record<keyof typeof ADDRESS_SETTINGS, string | null>;
+  /** Whether the policy may allow plain http: GUIDE_ALLOW_HTTP=1, or a build without the addresses. */
   allowHttp: boolean;
   /** The sources of the policy's three remote lists, 'self' and the fixed ones left out. */
   lists: { connect: string[]; img: string[]; media: string[] };

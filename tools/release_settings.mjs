@@ -232,8 +232,9 @@ function numberProblem(setting, text, range, unit) {
  * The policy's lists: what GUIDE_CSP_* set, and otherwise the default API's
  * origin for the API and any https host for pictures and videos, plus plain
  * http with GUIDE_ALLOW_HTTP=1. A build without VITE_DEFAULT_BASE_URL is no
- * release (the release refuses it); it talks to the demo API and test servers
- * on other origins over http, so it keeps the wide lists.
+ * release (the release refuses it, and marks a demo bundle as one); it talks
+ * to the demo API and test servers on other origins over http, so it allows
+ * http and keeps the wide lists.
  * @param {Readonly<Record<string, string | undefined>>} env
  * @param {{ release: boolean }} options
  */
@@ -259,10 +260,9 @@ export function buildSettings(env, { release }) {
       `${SETTINGS.allowHttp}: "${flag}" is neither 1 nor 0; write ${SETTINGS.allowHttp}=1 to allow plain http, or leave it unset`,
     );
   }
-  const allowHttp = flag === "1";
-
   const development = addresses.defaultBaseUrl === null;
-  const remote = development || allowHttp ? ["https:", "http:"] : ["https:"];
+  const allowHttp = flag === "1" || development;
+  const remote = allowHttp ? ["https:", "http:"] : ["https:"];
   let apiOrigin = null;
   try {
     if (addresses.defaultBaseUrl) apiOrigin = new URL(addresses.defaultBaseUrl).origin;

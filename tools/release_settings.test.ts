@@ -222,6 +222,7 @@ describe("the addresses a release needs", () => {
 describe("a plain build", () => {
   it("goes without the addresses, and then keeps the wide lists of the demo and the tests", () => {
     expect(buildSettings({}, { release: false })).toMatchObject({
+      allowHttp: true,
       lists: { connect: ["https:", "http:"], img: ["https:", "http:"] },
       problems: [],
     });
