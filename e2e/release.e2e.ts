@@ -237,6 +237,78 @@ describe("a release built with only the operator's two addresses", () => {
   });
 });
 
+describe("a release whose policy lists the API", () => {
+  it("has the WebView refuse the API's redirect to another origin, before it is sent", async () => {
+    const seenByOther: string[] = [];
+    const other = createServer((req, res) => {
+      seenByOther.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { "access-control-allow-origin": "*" }).end("{}");
+    });
+    await new Promise<void>((done) => other.listen(0, "127.0.0.1", done));
+    const otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    const seenByApi: string[] = [];
+    const api = createServer((req, res) => {
+      seenByApi.push(`${req.method} ${req.url}`);
+      res.setHeader("access-control-allow-origin", "*");
+      res.writeHead(302, { location: `${otherOrigin}${req.url}` }).end();
+    });
+    await new Promise<void>((done) => api.listen(0, "127.0.0.1", done));
+    const apiOrigin = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+    const dist = join(work, "listed-dist");
+    await promisify(execFile)(
+      process.execPath,
+      ["tools/release.mjs", "--out-dir", dist, "--release-dir", join(work, "listed-release")],
+      {
+        env: {
+          PATH: process.env.PATH ?? "",
+          VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/",
+          VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
+          GUIDE_CSP_CONNECT_SRC: `https://api.yulvane.cn ${apiOrigin}`,
+          GUIDE_ALLOW_HTTP: "1",
+        },
+      },
+    );
+    const served = await serveFolder(dist);
+    const context = await phoneContext();
+    try {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto(`${served.origin}/index.html`);
+      await page.waitForFunction(() => window.guideModule !== undefined);
+      const violation = page.evaluate(
+        () =>
+          new Promise<{ directive: string; blocked: string }>((resolve) => {
+            document.addEventListener("securitypolicyviolation", (e) =>
+              resolve({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+            );
+          }),
+      );
+      const text = JSON.stringify({
+        route: "/article",
+        informationId: "a1001",
+        baseUrl: `${apiOrigin}/`,
+      });
+      await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+      // The report names the address asked for, not the redirect's target, which it keeps secret.
+      const asked = "/api/base/app/v1/contentApp/getDetail?contentId=a1001";
+      expect(await violation).toEqual({
+        directive: "connect-src",
+        blocked: `${apiOrigin}${asked}`,
+      });
+      // The request has ended, failed, on the page's error road: it went nowhere after.
+      await expect.poll(() => lines.some((l) => l.startsWith("catch error="))).toBe(true);
+      expect(seenByApi).toEqual([`GET ${asked}`]);
+      expect(seenByOther).toEqual([]);
+    } finally {
+      await context.close();
+      await served.close();
+      await new Promise((done) => api.close(done));
+      await new Promise((done) => other.close(done));
+    }
+  });
+});
+
 function sha256(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
 }
