@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { demoApi } from "./demo/api_plugin.ts";
 import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
@@ -14,17 +14,27 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 /**
  * Writes the Content-Security-Policy into the built index.html, right after
  * the charset, before anything that loads. The dev server goes without it: its
- * client and hot reload run inline script.
+ * client and hot reload run inline script. The settings are checked once the
+ * configuration is read, so that a wrong one stops the build before it starts.
  */
 function policyMeta(): Plugin {
   const charset = '<meta charset="utf-8" />';
+  let policy = "";
   return {
     name: "content-security-policy",
     apply: "build",
+    configResolved(config) {
+      // The policy's default API is the one the bundle is built with, from .env files too.
+      const env = {
+        ...process.env,
+        ...loadEnv(config.mode, config.envDir || config.root, "VITE_"),
+      };
+      policy = contentSecurityPolicy(env);
+    },
     transformIndexHtml(html) {
       if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
-      const policy = contentSecurityPolicy().replaceAll("&", "&amp;").replaceAll('"', "&quot;");
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      const text = policy.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${text}" />`;
       return html.replace(charset, `${charset}\n    ${meta}`);
     },
   };

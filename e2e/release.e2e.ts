@@ -21,6 +21,7 @@ interface Manifest {
   buildTime: string;
   entry: string;
   demo: boolean;
+  allowHttp: boolean;
   contentSecurityPolicy: string | null;
   files: { path: string; size: number; sha256: string }[];
 }
@@ -110,6 +111,8 @@ describe("the release bundle", () => {
     expect(Number.isNaN(Date.parse(manifest.buildTime))).toBe(false);
     expect(manifest.files.map((f) => f.path)).toContain(manifest.entry);
     expect(manifest.demo).toBe(true);
+    // Built for the tests, without the addresses: plain http to the test API.
+    expect(manifest.allowHttp).toBe(true);
     expect(manifest.contentSecurityPolicy).toBe(contentSecurityPolicy(process.env));
     const { "release-manifest.json": inner, ...files } = unpacked;
     expect(JSON.parse(new TextDecoder().decode(inner))).toEqual(manifest);
@@ -172,6 +175,137 @@ describe("the release bundle", () => {
       )
       .toBe(true);
     await context.close();
+  });
+});
+
+describe("a release built with only the operator's two addresses", () => {
+  const REAL = {
+    VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/",
+    VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
+  };
+
+  it("holds the module to the default API: a launch with another API is refused by the policy", async () => {
+    const dist = join(work, "real-dist");
+    const releaseDir = join(work, "real-release");
+    await promisify(execFile)(
+      process.execPath,
+      ["tools/release.mjs", "--out-dir", dist, "--release-dir", releaseDir],
+      // None of the developer's own settings: the defaults are under test.
+      { env: { PATH: process.env.PATH ?? "", ...REAL } },
+    );
+    const real = JSON.parse(
+      readFileSync(join(releaseDir, `${pkg.name}-${pkg.version}.manifest.json`), "utf8"),
+    ) as Manifest;
+    expect(real).toMatchObject({ demo: false, allowHttp: false });
+    expect(real.contentSecurityPolicy).toBe(contentSecurityPolicy(REAL));
+    expect(real.contentSecurityPolicy).toContain("connect-src 'self' https://api.yulvane.cn;");
+    expect(real.contentSecurityPolicy).toContain("img-src 'self' data: https:;");
+
+    const served = await serveFolder(dist);
+    const context = await phoneContext();
+    try {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto(`${served.origin}/index.html`);
+      await page.waitForFunction(() => window.guideModule !== undefined);
+      const violation = page.evaluate(
+        () =>
+          new Promise<{ directive: string; blocked: string }>((resolve) => {
+            document.addEventListener("securitypolicyviolation", (e) =>
+              resolve({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+            );
+          }),
+      );
+      // The test API is plain http on another origin: neither is allowed.
+      const text = JSON.stringify({
+        route: "/article",
+        informationId: "a1001",
+        baseUrl: baseURL(),
+      });
+      await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+      expect(await violation).toEqual({
+        directive: "connect-src",
+        blocked: expect.stringMatching(new RegExp(`^${baseURL()}api/`)),
+      });
+      // The failure takes the page's error road, as any other failure does.
+      await expect.poll(() => lines.some((l) => l.startsWith("catch error="))).toBe(true);
+    } finally {
+      await context.close();
+      await served.close();
+    }
+  });
+});
+
+describe("a release whose policy lists the API", () => {
+  it("has the WebView refuse the API's redirect to another origin, before it is sent", async () => {
+    const seenByOther: string[] = [];
+    const other = createServer((req, res) => {
+      seenByOther.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { "access-control-allow-origin": "*" }).end("{}");
+    });
+    await new Promise<void>((done) => other.listen(0, "127.0.0.1", done));
+    const otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    const seenByApi: string[] = [];
+    const api = createServer((req, res) => {
+      seenByApi.push(`${req.method} ${req.url}`);
+      res.setHeader("access-control-allow-origin", "*");
+      res.writeHead(302, { location: `${otherOrigin}${req.url}` }).end();
+    });
+    await new Promise<void>((done) => api.listen(0, "127.0.0.1", done));
+    const apiOrigin = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
+    const dist = join(work, "listed-dist");
+    await promisify(execFile)(
+      process.execPath,
+      ["tools/release.mjs", "--out-dir", dist, "--release-dir", join(work, "listed-release")],
+      {
+        env: {
+          PATH: process.env.PATH ?? "",
+          VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/",
+          VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
+          GUIDE_CSP_CONNECT_SRC: `https://api.yulvane.cn ${apiOrigin}`,
+          GUIDE_ALLOW_HTTP: "1",
+        },
+      },
+    );
+    const served = await serveFolder(dist);
+    const context = await phoneContext();
+    try {
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto(`${served.origin}/index.html`);
+      await page.waitForFunction(() => window.guideModule !== undefined);
+      const violation = page.evaluate(
+        () =>
+          new Promise<{ directive: string; blocked: string }>((resolve) => {
+            document.addEventListener("securitypolicyviolation", (e) =>
+              resolve({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+            );
+          }),
+      );
+      const text = JSON.stringify({
+        route: "/article",
+        informationId: "a1001",
+        baseUrl: `${apiOrigin}/`,
+      });
+      await page.evaluate((t) => window.guideModule?.receive("startPage", t), text);
+      // The report names the address asked for, not the redirect's target, which it keeps secret.
+      const asked = "/api/base/app/v1/contentApp/getDetail?contentId=a1001";
+      expect(await violation).toEqual({
+        directive: "connect-src",
+        blocked: `${apiOrigin}${asked}`,
+      });
+      // The request has ended, failed, on the page's error road: it went nowhere after.
+      await expect.poll(() => lines.some((l) => l.startsWith("catch error="))).toBe(true);
+      expect(seenByApi).toEqual([`GET ${asked}`]);
+      expect(seenByOther).toEqual([]);
+    } finally {
+      await context.close();
+      await served.close();
+      await new Promise((done) => api.close(done));
+      await new Promise((done) => other.close(done));
+    }
   });
 });
 

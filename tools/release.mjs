@@ -11,8 +11,10 @@
 // A release runs only once the operator's own https addresses are set, as
 // the build reads them (the environment or an .env file):
 // VITE_DEFAULT_BASE_URL, the API used when a launch message names none, and
-// VITE_DEFAULT_AVATAR, the author picture of an article that names none. The
-// manifest records them, with the Content-Security-Policy of index.html.
+// VITE_DEFAULT_AVATAR, the author picture of an article that names none. It
+// checks every build-time setting (release_settings.mjs) before it builds
+// anything. The manifest records the addresses, whether plain http was
+// allowed, and the Content-Security-Policy of index.html.
 //
 // The zip holds index.html at its top, so its contents are the folder that a
 // host serves (Android: under app assets; iOS: a folder in the app bundle).
@@ -23,6 +25,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { zipSync } from "fflate";
+import { buildSettings } from "./release_settings.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -34,50 +37,6 @@ const LEFT_OUT = [".vite/"];
 
 // Already compressed: deflating them again only costs time.
 const STORED = /\.(png|jpe?g|webp|gif|mp4|webm|woff2?|zip)$/i;
-
-/** The build-time addresses that a release must set. */
-export const ADDRESS_SETTINGS = {
-  defaultBaseUrl: "VITE_DEFAULT_BASE_URL",
-  defaultAvatar: "VITE_DEFAULT_AVATAR",
-};
-
-// Names that are reserved for examples and tests, and hosts of this machine.
-const PLACEHOLDER_HOST =
-  /(^|\.)(example|invalid|test|localhost|local)$|^example\.(com|net|org)$|^(\d+\.){3}\d+$|^\[/i;
-
-/** What is wrong with `value` as the operator's https address; null when nothing. */
-function addressProblem(value, mustEndInSlash) {
-  if (!value) return "is not set";
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    return `is not an address: ${value}`;
-  }
-  if (url.protocol !== "https:") return `is not an https address: ${value}`;
-  if (PLACEHOLDER_HOST.test(url.hostname)) return `is a placeholder or local address: ${value}`;
-  if (url.username || url.password || url.search || url.hash) {
-    return `carries credentials, a query or a fragment: ${value}`;
-  }
-  if (mustEndInSlash && !value.endsWith("/")) return `does not end in "/": ${value}`;
-  return null;
-}
-
-/**
- * The addresses that `env` sets for a release, and what is wrong with them
- * (an empty list when the release may go ahead).
- */
-export function releaseAddresses(env) {
-  const addresses = {};
-  const problems = [];
-  for (const [name, setting] of Object.entries(ADDRESS_SETTINGS)) {
-    const value = env[setting]?.trim() || null;
-    addresses[name] = value;
-    const problem = addressProblem(value, name === "defaultBaseUrl");
-    if (problem) problems.push(`${setting} ${problem}`);
-  }
-  return { addresses, problems };
-}
 
 /** The policy in the bundle's index.html; null when it has none. */
 function bundlePolicy(bundleDir) {
@@ -117,7 +76,16 @@ function sha256(bytes) {
  * Writes the manifest and the zip of the bundle in `bundleDir` into
  * `releaseDir`; returns their paths and the manifest.
  */
-function packRelease({ bundleDir, releaseDir, name, version, buildTime, demo, addresses }) {
+function packRelease({
+  bundleDir,
+  releaseDir,
+  name,
+  version,
+  buildTime,
+  demo,
+  addresses,
+  allowHttp,
+}) {
   const paths = filesBelow(bundleDir);
   if (!paths.includes("index.html")) {
     throw new Error(`no index.html in ${bundleDir}: build the module first`);
@@ -131,6 +99,8 @@ function packRelease({ bundleDir, releaseDir, name, version, buildTime, demo, ad
     // A demo bundle carries the placeholder addresses (null: the module's own).
     demo,
     addresses,
+    // Whether the policy lets the module use plain http (GUIDE_ALLOW_HTTP=1).
+    allowHttp,
     contentSecurityPolicy: bundlePolicy(bundleDir),
     files: paths.map((path) => {
       const bytes = /** @type {Buffer} */ (contents.get(path));
@@ -168,19 +138,23 @@ async function main() {
   const releaseDir = resolve(ROOT, values["release-dir"]);
   const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
   const { loadEnv } = await import("vite");
-  // What the build reads: VITE_ settings from the environment and .env files.
-  const env = loadEnv("production", ROOT, "VITE_");
-  const { addresses, problems } = releaseAddresses(env);
+  // What the build reads: VITE_ settings from the environment and .env files,
+  // the policy's GUIDE_ settings from the environment.
+  const env = { ...process.env, ...loadEnv("production", ROOT, "VITE_") };
   const demo = values.demo;
-  if (!demo && problems.length > 0) {
+  const settings = buildSettings(env, { release: !demo });
+  if (settings.problems.length > 0) {
     throw new Error(
       [
-        "refusing to build a release with placeholder addresses:",
-        ...problems.map((problem) => `  ${problem}`),
-        "Set the operator's https addresses, or pass --demo for a demo bundle.",
+        "refusing to build a release:",
+        ...settings.problems.map((problem) => `  ${problem}`),
+        demo
+          ? "Correct these settings."
+          : "Correct these settings; pass --demo for a demo bundle with the placeholder addresses.",
       ].join("\n"),
     );
   }
+  const { addresses, allowHttp } = settings;
   let buildTime = new Date();
   if (values["no-build"]) {
     buildTime = statSync(join(bundleDir, "index.html")).mtime;
@@ -188,6 +162,13 @@ async function main() {
     if (missing.length > 0) {
       throw new Error(
         `the bundle in ${bundleDir} was not built with ${missing.join(" and ")}: build it with the same settings`,
+      );
+    }
+    // The manifest must not say "no plain http" of a policy that allows it.
+    const policy = bundlePolicy(bundleDir) ?? "";
+    if (!demo && !allowHttp && /(^|[\s;])http:/.test(policy)) {
+      throw new Error(
+        `the bundle in ${bundleDir} was built to allow plain http: build it with the same settings, or set GUIDE_ALLOW_HTTP=1`,
       );
     }
   } else {
@@ -207,6 +188,7 @@ async function main() {
     buildTime,
     demo,
     addresses,
+    allowHttp,
   });
   const total = release.manifest.files.reduce((sum, file) => sum + file.size, 0);
   console.log(`${pkg.name} ${pkg.version}: ${release.manifest.files.length} files, ${total} bytes`);

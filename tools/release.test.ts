@@ -4,66 +4,27 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
-import { releaseAddresses } from "./release.mjs";
 
 const REAL = {
   VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/",
   VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
 };
 
-describe("the addresses a release needs", () => {
-  it("takes the operator's https addresses", () => {
-    expect(releaseAddresses(REAL)).toEqual({
-      addresses: {
-        defaultBaseUrl: REAL.VITE_DEFAULT_BASE_URL,
-        defaultAvatar: REAL.VITE_DEFAULT_AVATAR,
-      },
-      problems: [],
-    });
-  });
-
-  it.each([
-    [{ VITE_DEFAULT_BASE_URL: "" }, "VITE_DEFAULT_BASE_URL is not set"],
-    [{ VITE_DEFAULT_BASE_URL: "  " }, "VITE_DEFAULT_BASE_URL is not set"],
-    [
-      { VITE_DEFAULT_BASE_URL: "https://api.yulvane.example/" },
-      "is a placeholder or local address",
-    ],
-    [{ VITE_DEFAULT_BASE_URL: "https://example.com/" }, "is a placeholder or local address"],
-    [{ VITE_DEFAULT_BASE_URL: "https://127.0.0.1/" }, "is a placeholder or local address"],
-    [{ VITE_DEFAULT_BASE_URL: "https://localhost/" }, "is a placeholder or local address"],
-    [{ VITE_DEFAULT_BASE_URL: "http://api.yulvane.cn/" }, "is not an https address"],
-    [{ VITE_DEFAULT_BASE_URL: "api.yulvane.cn/" }, "is not an address"],
-    [{ VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn" }, 'does not end in "/"'],
-    [{ VITE_DEFAULT_BASE_URL: "https://api.yulvane.cn/?v=1/" }, "a query or a fragment"],
-  ])("refuses the base address of %j", (env, problem) => {
-    const { problems } = releaseAddresses({ ...REAL, ...env });
-    expect(problems).toEqual([expect.stringContaining(problem)]);
-    expect(problems[0]).toMatch(/^VITE_DEFAULT_BASE_URL /);
-  });
-
-  it("refuses a placeholder avatar as well", () => {
-    const { problems } = releaseAddresses({
-      ...REAL,
-      VITE_DEFAULT_AVATAR: "https://files.yulvane.example/avatar/default.png",
-    });
-    expect(problems).toEqual([
-      "VITE_DEFAULT_AVATAR is a placeholder or local address: https://files.yulvane.example/avatar/default.png",
-    ]);
-  });
-});
-
 describe("npm run release", () => {
   const work = mkdtempSync(join(tmpdir(), "guide-release-unit-"));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  /** A built bundle whose script holds `addresses`. */
-  function bundle(name: string, addresses: readonly string[]): string {
+  /** A built bundle whose script holds `addresses`, with `policy` in its index.html. */
+  function bundle(
+    name: string,
+    addresses: readonly string[],
+    policy = "default-src 'self'; img-src 'self' https:",
+  ): string {
     const dir = join(work, name);
     mkdirSync(join(dir, "assets"), { recursive: true });
     writeFileSync(
       join(dir, "index.html"),
-      `<!doctype html><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`,
+      `<!doctype html><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
     );
     writeFileSync(join(dir, "assets/index.js"), addresses.map((a) => `const x=\`${a}\`;`).join(""));
     return dir;
@@ -90,7 +51,9 @@ describe("npm run release", () => {
     await expect(run).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining(
-        "refusing to build a release with placeholder addresses:\n  VITE_DEFAULT_BASE_URL is not set\n  VITE_DEFAULT_AVATAR is not set\n",
+        "refusing to build a release:\n" +
+          '  VITE_DEFAULT_BASE_URL: is not set; write the operator\'s own, like "https://api.yulvane.cn/"\n' +
+          '  VITE_DEFAULT_AVATAR: is not set; write the operator\'s own, like "https://files.yulvane.cn/avatar.png"\n',
       ),
     });
     expect(() => readdirSync(dist)).toThrow();
@@ -117,8 +80,49 @@ describe("npm run release", () => {
         defaultBaseUrl: REAL.VITE_DEFAULT_BASE_URL,
         defaultAvatar: REAL.VITE_DEFAULT_AVATAR,
       },
-      contentSecurityPolicy: "default-src 'self'",
+      allowHttp: false,
+      contentSecurityPolicy: "default-src 'self'; img-src 'self' https:",
     });
+  });
+
+  it("records a policy with plain http, and the flag that allowed it", async () => {
+    const policy = "default-src 'self'; img-src 'self' https: http:";
+    const dir = bundle("http", [REAL.VITE_DEFAULT_BASE_URL, REAL.VITE_DEFAULT_AVATAR], policy);
+    const refused = await release(dir, REAL);
+    await expect(refused.run).rejects.toMatchObject({
+      stderr: expect.stringContaining("was built to allow plain http"),
+    });
+    const { run, out } = await release(dir, { ...REAL, GUIDE_ALLOW_HTTP: "1" });
+    await run;
+    const manifest = JSON.parse(
+      readFileSync(join(out, `tourism-guide-module-${pkgVersion()}.manifest.json`), "utf8"),
+    );
+    expect(manifest).toMatchObject({ allowHttp: true, contentSecurityPolicy: policy });
+  });
+
+  it("refuses wrong settings of the policy and the limits, before building anything", async () => {
+    const dist = join(work, "never-built-settings");
+    const run = promisify(execFile)(
+      process.execPath,
+      ["tools/release.mjs", "--out-dir", dist, "--release-dir", join(work, "never-released")],
+      {
+        env: {
+          PATH: process.env.PATH ?? "",
+          ...REAL,
+          GUIDE_CSP_CONNECT_SRC: "api.yulvane.cn",
+          VITE_MAX_ANSWER_BYTES: "10737418240",
+        },
+      },
+    );
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(
+        "refusing to build a release:\n" +
+          '  GUIDE_CSP_CONNECT_SRC: "api.yulvane.cn" has no scheme; write "https://api.yulvane.cn"\n' +
+          '  VITE_MAX_ANSWER_BYTES: 10737418240 bytes is outside 65536 to 33554432 (64 kB to 32 MB); write one like "8388608"\n',
+      ),
+    });
+    expect(() => readdirSync(dist)).toThrow();
   });
 
   it("packs a demo bundle with --demo, and says so", async () => {

@@ -5,6 +5,14 @@
 // Every request has a deadline and every answer a size limit. A WebView keeps
 // six connections to a host: requests that a stalled server never answers
 // would hold them for good, and every later request would queue behind them.
+//
+// Requests stay on their origin. A GET follows redirects, and an answer that
+// ends on another origin is dropped unread: what the module shows comes from
+// the API it was launched with. A POST follows none (a redirect is a failure):
+// fetch re-sends the body of a 307 or 308 before the caller could look where
+// it went, and "manual" is the only mode that stops before that yet tells a
+// redirect from a network failure. The operator's API answers its two POST
+// endpoints itself, so even a redirect on the same origin is refused.
 
 export type HttpMethod = "get" | "post";
 
@@ -25,8 +33,11 @@ export interface HttpLimits {
   maxBodyBytes: number;
 }
 
-/** Why a request ended without an answer: past its deadline, too large, or abandoned by its caller. */
-export type HttpFailure = "deadline" | "too large" | "abandoned";
+/**
+ * Why a request ended without an answer: past its deadline, too large,
+ * redirected where it may not go, or abandoned by its caller.
+ */
+export type HttpFailure = "deadline" | "too large" | "redirected" | "abandoned";
 
 export interface HttpHooks<T> {
   onRequest?(path: string): void;
@@ -51,6 +62,22 @@ export class HttpError extends Error {
 /** Whether `error` is a request that its caller abandoned, which is no failure of the server's. */
 export function isAbandoned(error: unknown): boolean {
   return error instanceof HttpError && error.failure === "abandoned";
+}
+
+/** Why `response` to a request for `address` must not be read; null when it may. */
+function refusedRedirect(response: Response, address: string, post: boolean): string | null {
+  // Chromium and WebKit hide a redirect that was not followed; Node's fetch shows it.
+  if (
+    response.type === "opaqueredirect" ||
+    (post && response.status >= 300 && response.status < 400)
+  ) {
+    return "refused a redirect of a POST";
+  }
+  // An answer made up in a test has no address at all.
+  if (response.url && new URL(response.url).origin !== new URL(address).origin) {
+    return `refused a redirect to another origin (${response.url})`;
+  }
+  return null;
 }
 
 /** Reads a body as UTF-8 text; null as soon as it passes `limit` bytes. */
@@ -137,12 +164,14 @@ export class HttpClient<T> {
     const timer = setTimeout(end, deadlineMs, "deadline");
     const onAbandon = (): void => end("abandoned");
     signal?.addEventListener("abort", onAbandon);
+    const post = method === "post";
     let sent: Promise<Response>;
     try {
       sent = this.fetchImpl(address, {
         method: method.toUpperCase(),
         headers,
         body: data ?? undefined,
+        redirect: post ? "manual" : "follow",
         signal: stop.signal,
       });
     } catch (cause) {
@@ -152,10 +181,13 @@ export class HttpClient<T> {
     this.hooks.onRequest?.(path);
     let status = 0;
     let text: string | null = null;
+    let redirected: string | null = null;
     try {
       const response = await sent;
       status = response.status;
-      text = await readText(response, maxBodyBytes);
+      redirected = refusedRedirect(response, address, post);
+      // Left unread: the abort below ends it.
+      if (redirected === null) text = await readText(response, maxBodyBytes);
     } catch (cause) {
       if (ended === "abandoned") throw abandoned(address);
       const message = ended ? `no answer within ${deadlineMs} ms` : "request failed";
@@ -165,6 +197,11 @@ export class HttpClient<T> {
       signal?.removeEventListener("abort", onAbandon);
       // Ends a body read only in part.
       if (text === null) stop.abort();
+    }
+    if (redirected !== null) {
+      throw this.fail(
+        new HttpError(`${redirected}: ${address}`, address, status, undefined, "redirected"),
+      );
     }
     if (status < 200 || status > 299) {
       throw this.fail(new HttpError(`status ${status} for ${address}`, address, status));
