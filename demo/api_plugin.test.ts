@@ -1,10 +1,12 @@
+// @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createServer as createViteServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoMiddleware } from "./api_plugin";
+import { demoApi, demoMiddleware } from "./api_plugin";
 
 interface Answer {
   status: number;
@@ -27,10 +29,16 @@ function serve(middleware: ReturnType<typeof demoMiddleware>): Promise<Server> {
 }
 
 // Raw paths: a client like fetch would resolve "../" before sending.
-function send(server: Server, method: string, path: string, body?: string): Promise<Answer> {
-  const { port } = server.address() as AddressInfo;
+function send(
+  server: Server | number,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const port = typeof server === "number" ? server : (server.address() as AddressInfo).port;
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, method, path }, (res) => {
+    const req = request({ host: "127.0.0.1", port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () =>
@@ -145,23 +153,112 @@ describe("the demo server", () => {
     ).toBe(200);
   });
 
-  it("allows one origin when given one, in the preflight and the answer, and any origin otherwise", async () => {
+  it("allows one origin when given one, in the preflight and the answer", async () => {
     const only = await serve(demoMiddleware({ allowOrigin: "guide://module" }));
     try {
       const path = "/api/base/app/v1/destinationCityApp/cityStrategy";
       for (const method of ["OPTIONS", "POST"]) {
-        const answer = await send(only, method, path, method === "POST" ? "{}" : undefined);
+        const answer = await send(only, method, path, method === "POST" ? "{}" : undefined, {
+          origin: "http://elsewhere.test",
+        });
         expect(answer.headers["access-control-allow-origin"]).toBe("guide://module");
-        expect(answer.headers.vary).toBe("origin");
+        expect(answer.headers.vary).toContain("Origin");
       }
-      const preflight = await send(only, "OPTIONS", path);
-      expect(preflight.status).toBe(204);
-      expect(preflight.headers["access-control-allow-methods"]).toContain("POST");
-      expect(preflight.headers["access-control-allow-headers"]).toContain("content-type");
-      const open = await send(without, "OPTIONS", path);
-      expect(open.headers["access-control-allow-origin"]).toBe("*");
     } finally {
       only.close();
     }
+  });
+});
+
+const STRATEGY = "/api/base/app/v1/destinationCityApp/cityStrategy";
+const PREFLIGHT = {
+  origin: "guide-host://module",
+  "access-control-request-method": "POST",
+  "access-control-request-headers": "content-type,x-trace-id",
+};
+
+/** What a browser on `origin` needs to read the answer to its preflight and its request. */
+async function expectOriginAllowed(port: number | Server, origin = PREFLIGHT.origin) {
+  const preflight = await send(port, "OPTIONS", STRATEGY, undefined, { ...PREFLIGHT, origin });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers["access-control-allow-origin"]).toBe(origin);
+  expect(preflight.headers["access-control-allow-methods"]).toContain("POST");
+  expect(preflight.headers["access-control-allow-headers"]).toBe("content-type,x-trace-id");
+  expect(preflight.headers.vary).toContain("Origin");
+  const answer = await send(port, "POST", STRATEGY, '{"id":"c5001","page":1}', { origin });
+  expect(answer.status).toBe(200);
+  expect(answer.headers["access-control-allow-origin"]).toBe(origin);
+  expect(answer.headers.vary).toContain("Origin");
+  const picture = await send(port, "GET", "/media/avatar.png", undefined, { origin });
+  expect(picture.status).toBe(200);
+  expect(picture.headers["access-control-allow-origin"]).toBe(origin);
+}
+
+describe("the demo server's answers to other origins", () => {
+  it.each(["guide-host://module", "http://192.168.1.20:8080", "null"])(
+    "lets %s read the API, preflight and answer alike",
+    async (origin) => {
+      await expectOriginAllowed(without, origin);
+    },
+  );
+
+  it("allows what a private-network preflight asks, and any origin to a client that sends none", async () => {
+    const asked = await send(without, "OPTIONS", STRATEGY, undefined, {
+      ...PREFLIGHT,
+      "access-control-request-private-network": "true",
+    });
+    expect(asked.headers["access-control-allow-private-network"]).toBe("true");
+    const bare = await send(without, "POST", STRATEGY, "{}");
+    expect(bare.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  // Vite's own CORS stands in front of every plugin's middleware and allows local origins alone.
+  describe.each(["dev", "preview"] as const)("in Vite's %s server", (kind) => {
+    const outDir = mkdtempSync(join(tmpdir(), "demo-plugin-vite-"));
+    let port = 0;
+    let close = async () => {};
+
+    beforeAll(async () => {
+      writeFileSync(join(outDir, "index.html"), "<title>module</title>");
+      const inline = {
+        configFile: false as const,
+        root: outDir,
+        logLevel: "silent" as const,
+        plugins: [demoApi({ simulatorDir: join(outDir, "missing") })],
+        build: { outDir },
+      };
+      const listen = { port: 0, host: "127.0.0.1", strictPort: false };
+      const server =
+        kind === "dev"
+          ? await (await createViteServer({ ...inline, server: listen })).listen()
+          : await preview({ ...inline, preview: listen });
+      const address = server.httpServer?.address();
+      if (!address || typeof address === "string") throw new Error(`${kind} server has no port`);
+      port = address.port;
+      close = () => server.close();
+    });
+
+    afterAll(async () => {
+      await close();
+      rmSync(outDir, { recursive: true, force: true });
+    });
+
+    it("lets another scheme's origin through the API's preflight and answer", async () => {
+      await expectOriginAllowed(port);
+    });
+
+    it("keeps Vite's local-only policy for the module's own files", async () => {
+      const local = await send(port, "OPTIONS", "/index.html", undefined, {
+        ...PREFLIGHT,
+        origin: "http://localhost:5173",
+      });
+      expect(local.status).toBe(204);
+      expect(local.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
+      const foreign = await send(port, "GET", "/index.html", undefined, {
+        origin: PREFLIGHT.origin,
+      });
+      expect(foreign.status).toBe(200);
+      expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+    });
   });
 });

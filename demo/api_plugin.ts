@@ -7,7 +7,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Connect, Plugin } from "vite";
+import { type Connect, type CorsOptions, defaultAllowedOrigins, type Plugin } from "vite";
 import {
   answerDemoRequest,
   DEMO_ENDPOINTS,
@@ -41,7 +41,10 @@ const FILE_TYPES: Record<string, string> = {
 export interface DemoOptions {
   /** The built simulator; without one, "/" is left to the module. */
   simulatorDir?: string;
-  /** The one origin that may read the answers, as an operator's API allows only the app's; any origin when absent. */
+  /**
+   * The one origin that may read the answers, as an operator's API allows only
+   * the app's; the asking origin, whatever it is, when absent.
+   */
   allowOrigin?: string;
 }
 
@@ -58,14 +61,38 @@ function origin(req: IncomingMessage): string {
   return `http://${req.headers.host ?? "localhost"}`;
 }
 
-function cors(res: ServerResponse, allowOrigin = "*"): void {
-  // The module may be loaded from another origin (a file, an app's asset loader).
-  res.setHeader("access-control-allow-origin", allowOrigin);
-  if (allowOrigin !== "*") res.setHeader("vary", "origin");
-  res.setHeader("access-control-allow-headers", "content-type");
-  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+/** Adds names to the Vary header without dropping those already there. */
+function vary(res: ServerResponse, ...names: string[]): void {
+  const present = String(res.getHeader("vary") ?? "")
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
+  const known = new Set(present.map((name) => name.toLowerCase()));
+  const added = names.filter((name) => !known.has(name.toLowerCase()));
+  res.setHeader("vary", [...present, ...added].join(", "));
+}
+
+/**
+ * Lets the asking origin read the answer. The module calls the demo API from
+ * wherever its host loads it: another port, a file, the host's own URI scheme,
+ * an app on a phone pointed at this machine.
+ */
+function cors(req: IncomingMessage, res: ServerResponse, allowOrigin?: string): void {
+  const asking = req.headers.origin;
+  res.setHeader("access-control-allow-origin", allowOrigin ?? asking ?? "*");
+  if (allowOrigin !== undefined || asking !== undefined) vary(res, "Origin");
   // Lets the simulator read the method and the switch's doing from the frame's timing entries.
   res.setHeader("timing-allow-origin", "*");
+  if (req.method !== "OPTIONS") return;
+  const method = req.headers["access-control-request-method"];
+  const headers = req.headers["access-control-request-headers"];
+  res.setHeader("access-control-allow-methods", method ?? "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", headers ?? "content-type");
+  // A page on a public address asks before it may reach this machine's private one.
+  if (req.headers["access-control-request-private-network"] === "true") {
+    res.setHeader("access-control-allow-private-network", "true");
+  }
+  vary(res, "Access-Control-Request-Method", "Access-Control-Request-Headers");
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -89,15 +116,8 @@ async function serveApi(
   req: IncomingMessage,
   res: ServerResponse,
   setting: DemoSwitch,
-  allowOrigin: string | undefined,
 ): Promise<void> {
   const url = new URL(req.url ?? "/", origin(req));
-  cors(res, allowOrigin);
-  if (req.method === "OPTIONS") {
-    res.statusCode = 204;
-    res.end();
-    return;
-  }
   const method = (req.method ?? "GET").toUpperCase();
   const body = method === "POST" ? await readBody(req) : "";
   const path = url.pathname.replace(/^\/api\//, "");
@@ -128,7 +148,6 @@ function serveFile(
   res: ServerResponse,
   next: Connect.NextFunction,
   cache: string,
-  allowOrigin?: string,
 ): void {
   let decoded: string;
   try {
@@ -142,7 +161,6 @@ function serveFile(
     next();
     return;
   }
-  cors(res, allowOrigin);
   res.setHeader(
     "content-type",
     FILE_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
@@ -179,25 +197,30 @@ async function serveDemoControl(
   return false;
 }
 
+/** What the demo server answers itself, to any origin; the rest is the module's. */
+const DEMO_PATHS = ["/api/", "/media/", "/__demo/"];
+
 export function demoMiddleware(options: DemoOptions = {}): Connect.NextHandleFunction {
   const simulator = options.simulatorDir ?? process.env.SIMULATOR_DIST ?? SIMULATOR_DIST;
   // Each server has its own switch, so that one server's faults never reach another's.
   const control = { setting: NORMAL_SWITCH };
   return (req, res, next) => {
     const path = (req.url ?? "").split("?")[0] ?? "";
+    if (DEMO_PATHS.some((prefix) => path.startsWith(prefix))) {
+      cors(req, res, options.allowOrigin);
+      if (req.method === "OPTIONS") {
+        res.statusCode = 204;
+        res.setHeader("content-length", "0");
+        res.end();
+        return;
+      }
+    }
     if (path.startsWith("/api/")) {
-      serveApi(req, res, control.setting, options.allowOrigin).catch(next);
+      serveApi(req, res, control.setting).catch(next);
       return;
     }
     if (path.startsWith("/media/")) {
-      serveFile(
-        MEDIA,
-        path.slice("/media/".length),
-        res,
-        next,
-        "public, max-age=3600",
-        options.allowOrigin,
-      );
+      serveFile(MEDIA, path.slice("/media/".length), res, next, "public, max-age=3600");
       return;
     }
     if (path.startsWith("/__demo/")) {
@@ -220,14 +243,46 @@ export function demoMiddleware(options: DemoOptions = {}): Connect.NextHandleFun
   };
 }
 
+/**
+ * Vite's CORS answers every preflight before a plugin's middleware sees it, and
+ * allows only local origins: a page on the host's URI scheme or on a phone
+ * never got its POST through. It keeps its policy for the module's own files
+ * but hands preflights on, so that the demo paths answer theirs.
+ */
+function passPreflights(cors: CorsOptions | boolean | undefined): CorsOptions | false {
+  if (cors === false) return false;
+  const policy = cors === true ? {} : (cors ?? { origin: defaultAllowedOrigins });
+  return { ...policy, preflightContinue: true };
+}
+
+/** Ends a preflight that no demo path answered, as Vite's CORS would have. */
+const endPreflight: Connect.NextHandleFunction = (req, res, next) => {
+  if (req.method !== "OPTIONS") {
+    next();
+    return;
+  }
+  res.statusCode = 204;
+  res.setHeader("content-length", "0");
+  res.end();
+};
+
 export function demoApi(options: DemoOptions = {}): Plugin {
   return {
     name: "demo-api",
+    config(user) {
+      const server = user.server?.cors;
+      return {
+        server: { cors: passPreflights(server) },
+        preview: { cors: passPreflights(user.preview?.cors ?? server) },
+      };
+    },
     configureServer(server) {
       server.middlewares.use(demoMiddleware(options));
+      if (server.config.server.cors !== false) server.middlewares.use(endPreflight);
     },
     configurePreviewServer(server) {
       server.middlewares.use(demoMiddleware(options));
+      if (server.config.preview.cors !== false) server.middlewares.use(endPreflight);
     },
   };
 }

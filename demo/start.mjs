@@ -1,5 +1,6 @@
 // `npm start`: builds the module and the host simulator, then serves both with
 // the demo API on one local port (PORT, 4173 by default). Needs no network.
+// HOST=0.0.0.0 serves it to the local network too, for an app on a phone.
 // MODULE_DIST and SIMULATOR_DIST move the two builds elsewhere (dist/ and
 // demo/simulator/dist/ by default), e.g. to try a change without touching them.
 
@@ -24,14 +25,15 @@ const server = await preview({
   configFile: "vite.config.ts",
   logLevel: "warn",
   build: { outDir },
-  preview: { port, strictPort: true, open: false },
+  preview: { port, host: process.env.HOST, strictPort: true, open: false },
 });
 
 const address = server.resolvedUrls?.local[0] ?? `http://localhost:${port}/`;
+const network = server.resolvedUrls?.network ?? [];
 console.log(`
   Host simulator:  ${address}
   Module alone:    ${address}index.html
-  Demo API:        ${address}api/…
+  Demo API:        ${address}api/…${network.map((url) => `\n  On the network:  ${url}`).join("")}
 
   Press Ctrl+C to stop.
 `);

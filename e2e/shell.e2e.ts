@@ -62,7 +62,7 @@ describe("the module shell in Chromium", () => {
     await context.close();
   });
 
-  it("makes no element before guideModule is defined, and then loads the module's code", async () => {
+  it("makes no element of its own before guideModule is defined, and then loads the module's code", async () => {
     const context = await phoneContext();
     await context.addInitScript(() => {
       const made: string[] = [];
@@ -79,7 +79,11 @@ describe("the module shell in Chromium", () => {
     await page.waitForFunction(() => document.querySelector('link[rel="stylesheet"]') !== null);
     const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
     expect(made).toContain("link");
-    expect(made.filter((m) => m.endsWith("before guideModule"))).toEqual([]);
+    // The build's import() helper makes one link as it loads, to ask whether
+    // the engine supports modulepreload; nothing else may come before.
+    const before = made.filter((m) => m.endsWith("before guideModule"));
+    expect(before.filter((m) => m !== "link before guideModule")).toEqual([]);
+    expect(before.length).toBeLessThanOrEqual(1);
     await context.close();
   });
 

@@ -157,7 +157,7 @@ function nearest(palette, colour) {
 }
 
 /** Encodes premultiplied RGBA pixels as an indexed PNG with transparency. */
-export function encodePalettePng({ width, height, pixels }) {
+function encodePalettePng({ width, height, pixels }) {
   const colours = packedColours(pixels);
   const histogram = new Map();
   for (const colour of colours) histogram.set(colour, (histogram.get(colour) ?? 0) + 1);
