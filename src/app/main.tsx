@@ -1,7 +1,8 @@
 // Start-up: the bridge to the host, the error capture and the root application.
 
 import { Component, render, type VNode } from "preact";
-import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "../api/http_request";
+import { DEFAULT_BASE_URL, loadBodyDecoder } from "../api/http_request";
+import { LaunchSession, NO_LAUNCH } from "../api/launch_session";
 import { goNative, NativeChannel } from "../host/native_handle";
 import { ErrorBoundary } from "../platform/boundary";
 import { HostChannel, installBridge } from "../platform/bridge";
@@ -9,7 +10,7 @@ import { errorText, installErrorCapture, reportError } from "../platform/error_c
 import { followDocumentVisibility } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
 import { Navigator } from "../platform/navigator";
-import { getHomePage, type RoutePage, targetOf } from "./home_route";
+import { getHomePage, type RouteTarget, routeTarget } from "./home_route";
 import { takeLaunch } from "./launch_message";
 import { StorageUtil } from "./storage_util";
 import { MODULE_VERSION } from "./version";
@@ -19,8 +20,18 @@ export function _reportError(error: unknown, stackTrace: string): void {
   debugLog(`catch stackTrace=${stackTrace}`);
 }
 
+/** An accepted launch message: decoded once, its route chosen once, and its session. */
+export interface Launch {
+  /** The message exactly as received; "" before the first. */
+  readonly text: string;
+  readonly target: RouteTarget;
+  readonly session: LaunchSession;
+}
+
+const NO_MESSAGE: Launch = { text: "", target: routeTarget(null), session: NO_LAUNCH };
+
 interface MyAppState {
-  launchText: string;
+  launch: Launch;
   /**
    * False until the first launch message or the task after start-up. The
    * start-up task only has to make the module ready for the host; the page it
@@ -42,11 +53,16 @@ function preloadBodyDecoder(): void {
 }
 
 export class MyApp extends Component<object, MyAppState> {
-  override state: MyAppState = { launchText: "", started: false };
+  override state: MyAppState = { launch: NO_MESSAGE, started: false };
   readonly launchChannel = new HostChannel("startPage");
   private readonly backChannel = new NativeChannel();
-  // The root page that the newest accepted message shows; null for the fallback page.
-  private shownPage: RoutePage | null = null;
+  // The newest accepted message, at once: the state may not have taken it yet.
+  private latest: Launch = NO_MESSAGE;
+
+  /** The newest accepted launch message. */
+  get launch(): Launch {
+    return this.latest;
+  }
   private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: object) {
@@ -68,25 +84,32 @@ export class MyApp extends Component<object, MyAppState> {
   readonly onLaunchMessage = (text: string): string => {
     const taken = takeLaunch(text);
     if (!taken) return "";
-    const launch = { base: taken.baseUrl ?? DEFAULT_BASE_URL, decoded: taken.decoded };
+    const base = taken.baseUrl ?? DEFAULT_BASE_URL;
+    const before = this.latest;
+    const launch: Launch = {
+      text,
+      target: routeTarget(taken.decoded),
+      session: new LaunchSession(base),
+    };
+    this.latest = launch;
     // A root page of the kind already shown keeps its data once it has loaded;
     // any other page loads as soon as its code is there, and its requests
     // leave now instead of after that code, and before the log lines below,
     // which cost a slow phone a millisecond or more each.
-    const { page, value } = targetOf(launch.decoded);
-    const loads = page !== this.shownPage || Http.started !== null;
-    this.shownPage = page;
-    new Http(launch.base);
-    if (page && loads) Http.startFirstLoad(() => page.first(value));
-    debugLog(JSON.stringify(launch.decoded));
-    debugLog(`域名>>>${launch.base}`);
+    const { page, value } = launch.target;
+    const loads = page !== before.target.page || before.session.firstLoadPending;
+    // The answers of an earlier launch came through the earlier client.
+    before.session.endFirstLoad();
+    if (page && loads) launch.session.startFirstLoad((api) => page.first(api, value));
+    debugLog(JSON.stringify(taken.decoded));
+    debugLog(`域名>>>${base}`);
     // The page's identifier line belongs before its requests' lines, which
     // are written after this task's code; the page then leaves it out.
     if (page?.idLog && loads) debugLog(page.idLog + value);
     preloadBodyDecoder();
     // The root is started now: the start-up timer would only build it again.
     clearTimeout(this.startTimer);
-    this.setState({ launchText: text, started: true });
+    this.setState({ launch, started: true });
     return text;
   };
 
@@ -106,7 +129,11 @@ export class MyApp extends Component<object, MyAppState> {
     if (!this.state.started) return null;
     return (
       <ErrorBoundary>
-        <Navigator root={getHomePage(this.state.launchText)} onRootBack={this.onRootBack} />
+        <Navigator
+          root={getHomePage(this.state.launch.target)}
+          scope={this.state.launch.session}
+          onRootBack={this.onRootBack}
+        />
       </ErrorBoundary>
     );
   }

@@ -2,8 +2,8 @@
 // the host, a page pushed inside the module, or an upgrade check first.
 // Codes are compared as numbers: a code sent as a text matches nothing.
 
-import { api } from "../api/api";
 import { field, type JsonValue, jsonIs, pageId } from "../api/json_value";
+import { sessionOf } from "../api/launch_session";
 import { reportError } from "../platform/error_capture";
 import type { PageRoute } from "../platform/navigator";
 import * as nav from "./native_channel";
@@ -25,7 +25,8 @@ export function pushScenicSpot(context: PageRoute, scenicId: JsonValue | undefin
  * host's own screen (1); anything else, or a failure, does nothing.
  */
 export function checkUpgrade(context: PageRoute, id: JsonValue | undefined): void {
-  api
+  sessionOf(context)
+    .requests()
     .upgradeById(pageId(id))
     .then((body) => {
       const upgrade = field(field(body, "data"), "upgrade");

@@ -33,6 +33,8 @@ export interface PageRoute {
   readonly push: (node: VNode, kind?: EntryKind) => void;
   /** True once this entry has left the stack (it may still be playing its way out). */
   readonly isRemoved?: () => boolean;
+  /** What the app hands to every page of the stack (the stack's `scope`), as it is now. */
+  readonly scope?: unknown;
 }
 
 const detachedRoute: PageRoute = {
@@ -58,6 +60,8 @@ interface NavigatorProps {
   onRootBack: () => void;
   /** Follow the browser history (off in unit tests that have none). */
   history?: boolean;
+  /** A value that every page of the stack reads from its route. */
+  scope?: unknown;
 }
 
 interface NavigatorState {
@@ -90,11 +94,22 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.stack = element;
   };
 
-  private readonly rootRoute: PageRoute = {
+  private readonly rootRoute: PageRoute = this.routeOf({
     canPop: () => false,
     pop: () => this.systemBack(),
     push: (node, kind) => this.push(node, kind),
-  };
+  });
+
+  /** A route that reads the stack's scope when asked. */
+  private routeOf(route: PageRoute): PageRoute {
+    const scope = (): unknown => this.props.scope;
+    return {
+      ...route,
+      get scope() {
+        return scope();
+      },
+    };
+  }
 
   private get followsHistory(): boolean {
     return this.props.history !== false && typeof history !== "undefined";
@@ -134,12 +149,12 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
 
   push(node: VNode, kind: EntryKind = "page"): void {
     const id = nextId++;
-    const route: PageRoute = {
+    const route = this.routeOf({
       canPop: () => true,
       pop: () => this.popEntry(id),
       push: (n, k) => this.push(n, k),
       isRemoved: () => !this.entries.some((e) => e.id === id),
-    };
+    });
     const opener = typeof document !== "undefined" ? document.activeElement : null;
     this.setEntries([...this.entries, { id, node, kind, route, opener }]);
     if (this.followsHistory) {
