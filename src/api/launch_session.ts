@@ -65,8 +65,27 @@ export class FirstLoad {
   }
 }
 
+/** A signal that aborts when `own` or `all` does; it stops listening once it has. */
+function eitherOf(own: AbortSignal | null, all: AbortSignal): AbortSignal {
+  if (!own) return all;
+  const either = new AbortController();
+  const abort = (): void => {
+    own.removeEventListener("abort", abort);
+    all.removeEventListener("abort", abort);
+    either.abort();
+  };
+  if (own.aborted || all.aborted) either.abort();
+  else {
+    own.addEventListener("abort", abort);
+    all.addEventListener("abort", abort);
+  }
+  return either.signal;
+}
+
 export class LaunchSession {
   private firstLoad: FirstLoad | null = null;
+  // Aborts every request of the launch once a launch of another page replaces it.
+  private readonly ended = new AbortController();
 
   /**
    * `base` is the launch's base address, which also prefixes the server's own
@@ -89,11 +108,6 @@ export class LaunchSession {
     this.firstLoad.start(send);
   }
 
-  /** True while the answers started for the root page wait for it. */
-  get firstLoadPending(): boolean {
-    return this.firstLoad !== null;
-  }
-
   /** The answers started for the root page, handed once to the load that claims them. */
   takeFirstLoad(): FirstLoad | null {
     const first = this.firstLoad;
@@ -106,18 +120,26 @@ export class LaunchSession {
     this.takeFirstLoad()?.end();
   }
 
+  /** The launch is replaced: every request it still waits for is abandoned. */
+  end(): void {
+    this.endFirstLoad();
+    this.ended.abort();
+  }
+
   /**
-   * The requests of one load: each is abandoned when `signal` aborts, and
+   * The requests of one load: each is abandoned when `signal` aborts, or the
+   * launch ends, and
    * takes over the answer that `first` holds for it, if any.
    */
   requests(signal: AbortSignal | null = null, first: FirstLoad | null = null): Api {
     const http = this.http;
+    const abandon = eitherOf(signal, this.ended.signal);
     return apiOf((url, method = "get", params = null, data = null) => {
       if (!http) {
         return Promise.reject(new Error(`no HTTP client before the first launch message: ${url}`));
       }
-      const claimed = first?.claim(requestKey(url, method, params, data), signal);
-      return claimed ?? http.request(url, method, params, data, signal);
+      const claimed = first?.claim(requestKey(url, method, params, data), abandon);
+      return claimed ?? http.request(url, method, params, data, abandon);
     });
   }
 }

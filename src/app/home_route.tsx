@@ -5,6 +5,7 @@ import type { Api } from "../api/api";
 import type { LAUNCH_ROUTES, LaunchRoute } from "../api/endpoints";
 import type { JsonValue } from "../api/json_value";
 import { debugLog } from "../platform/log";
+import { loggedLaunch, loggedValue } from "./launch_message";
 import { Page404 } from "./page_404";
 import { Article, City, ContentList, ScenicSpot, SpecialTopicActivity } from "./pages";
 
@@ -20,7 +21,7 @@ function launchMapOf(decoded: Record<string, unknown>): LaunchMap {
   for (const [key, value] of Object.entries(decoded)) {
     if (value !== null && typeof value !== "string") {
       throw new TypeError(
-        `launch message value of "${key}" is not a text: ${JSON.stringify(value)}`,
+        `launch message value of "${key}" is not a text: ${JSON.stringify(loggedValue(key, value))}`,
       );
     }
     map[key] = value;
@@ -119,7 +120,7 @@ function targetIn(map: Readonly<LaunchMap>, error: string | null): RouteTarget {
 /** The root page of a launch; it writes what it dispatches on, at every build. */
 export function getHomePage(target: RouteTarget): VNode {
   if (target.error !== null) debugLog(target.error);
-  debugLog(`接收参数${JSON.stringify(target.map)}`);
+  debugLog(`接收参数${loggedLaunch(target.map)}`);
   const { page, value } = target;
   return page ? page.build(value) : <Page404 route={value} />;
 }

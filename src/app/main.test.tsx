@@ -99,6 +99,18 @@ describe("MyApp", () => {
     "ftp://a.example/",
     "https:///",
     "https://a.example:x/",
+    "https://a.example:99999/",
+    "https://a.example:65536/",
+    "https://a.example:/",
+    "https://a%2Fb.example/",
+    "https://%2F/",
+    "https://a%2e.example/",
+    "https://a<b>.example/",
+    "https://a^b.example/",
+    "https://a|b.example/",
+    "https://a\u007fb.example/",
+    "https://1.2.3.999/",
+    "https://:80/",
     ["https://a.example/"],
     5,
   ])("drops the launch message with the base address %j: no client, no request", async (base) => {
@@ -121,6 +133,7 @@ describe("MyApp", () => {
     "https://a.example/guide/v2/",
     "HTTPS://A.example/",
     "http://[::1]:8080/",
+    "https://a.example:65535/",
     "https://旅游.example/",
   ])("takes the base address %s", (base) => {
     const { send, url } = start();
@@ -155,20 +168,25 @@ describe("MyApp", () => {
     expect(client()).not.toBe(first);
   });
 
-  it("keeps a root page of the same kind with its data, and loads the new id on resume", async () => {
+  it("shows the new id of a message for the same kind of page at once, and keeps the page for the same message", async () => {
     const { send } = start();
     const server = FakeServer.install();
-    server.answer(/getDetail$/, '{"title":"t"}');
-    send('{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}');
-    await screen.findByText("t");
-    expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetail?contentId=a1"]);
+    server.handle(/getDetail$/, (request) => ({
+      body: `{"code":200,"message":"ok","data":{"title":"t ${request.query.get("contentId")}"}}`,
+    }));
+    const a1 = '{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}';
+    send(a1);
+    await screen.findByText("t a1");
     send('{"route":"/article","informationId":"a2","baseUrl":"https://test.example/"}');
+    await screen.findByText("t a2");
+    expect(screen.queryByText("t a1")).toBeNull();
+    send('{"baseUrl":"https://test.example/","informationId":"a2","route":"/article","x":"y"}');
     await settle();
-    expect(server.requests).toHaveLength(1);
-    window.guideModule?.lifecycle("paused");
-    window.guideModule?.lifecycle("resumed");
-    await settle();
-    expect(server.paths()[1]).toBe("base/app/v1/contentApp/getDetail?contentId=a2");
+    expect(server.paths()).toEqual([
+      "base/app/v1/contentApp/getDetail?contentId=a1",
+      "base/app/v1/contentApp/getDetail?contentId=a2",
+    ]);
+    expect(screen.getByText("t a2")).toBeTruthy();
   });
 
   it("sends goNative for a system back at the root", async () => {

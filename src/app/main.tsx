@@ -1,6 +1,6 @@
 // Start-up: the bridge to the host, the error capture and the root application.
 
-import { Component, render, type VNode } from "preact";
+import { Component, Fragment, render, type VNode } from "preact";
 import { DEFAULT_BASE_URL, loadBodyDecoder } from "../api/http_request";
 import { LaunchSession, NO_LAUNCH } from "../api/launch_session";
 import { goNative, NativeChannel } from "../host/native_handle";
@@ -11,7 +11,7 @@ import { followDocumentVisibility } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
 import { Navigator } from "../platform/navigator";
 import { getHomePage, type RouteTarget, routeTarget } from "./home_route";
-import { takeLaunch } from "./launch_message";
+import { loggedLaunch, takeLaunch } from "./launch_message";
 import { StorageUtil } from "./storage_util";
 import { MODULE_VERSION } from "./version";
 
@@ -26,9 +26,19 @@ export interface Launch {
   readonly text: string;
   readonly target: RouteTarget;
   readonly session: LaunchSession;
+  /** What the root page shows: its route, its identifier and its base address. */
+  readonly key: string;
 }
 
-const NO_MESSAGE: Launch = { text: "", target: routeTarget(null), session: NO_LAUNCH };
+const NO_MESSAGE: Launch = { text: "", target: routeTarget(null), session: NO_LAUNCH, key: "" };
+
+/** The page a launch shows: a message that names the same one shows it as it is. */
+function shownKey(target: RouteTarget, base: string): string {
+  return JSON.stringify([target.map.route ?? null, target.value, base]);
+}
+
+/** The shortest time between two "goNative" of back gestures at the first page. */
+export const BACK_INTERVAL_MS = 300;
 
 interface MyAppState {
   launch: Launch;
@@ -85,23 +95,25 @@ export class MyApp extends Component<object, MyAppState> {
     const taken = takeLaunch(text);
     if (!taken) return "";
     const base = taken.baseUrl ?? DEFAULT_BASE_URL;
+    const target = routeTarget(taken.decoded);
+    const key = shownKey(target, base);
     const before = this.latest;
-    const launch: Launch = {
-      text,
-      target: routeTarget(taken.decoded),
-      session: new LaunchSession(base),
-    };
+    const same = key === before.key;
+    // A message that names the page shown leaves it as it is. Any other
+    // replaces it, and what the earlier launch still waits for is abandoned:
+    // none of its answers may land on the new page.
+    const launch: Launch = same
+      ? { ...before, text, target }
+      : { text, target, session: new LaunchSession(base), key };
     this.latest = launch;
-    // A root page of the kind already shown keeps its data once it has loaded;
-    // any other page loads as soon as its code is there, and its requests
+    if (!same) before.session.end();
+    // The new page loads as soon as its code is there, and its requests
     // leave now instead of after that code, and before the log lines below,
     // which cost a slow phone a millisecond or more each.
-    const { page, value } = launch.target;
-    const loads = page !== before.target.page || before.session.firstLoadPending;
-    // The answers of an earlier launch came through the earlier client.
-    before.session.endFirstLoad();
+    const { page, value } = target;
+    const loads = !same && page !== null;
     if (page && loads) launch.session.startFirstLoad((api) => page.first(api, value));
-    debugLog(JSON.stringify(taken.decoded));
+    debugLog(loggedLaunch(taken.decoded));
     debugLog(`域名>>>${base}`);
     // The page's identifier line belongs before its requests' lines, which
     // are written after this task's code; the page then leaves it out.
@@ -113,7 +125,17 @@ export class MyApp extends Component<object, MyAppState> {
     return text;
   };
 
+  // Set for a while after a "goNative": a host that forwards one gesture as
+  // a burst of backs, or a user who taps back twice, would close the module
+  // and whatever the host shows below it.
+  private backHeld = false;
+
   private readonly onRootBack = (): void => {
+    if (this.backHeld) return;
+    this.backHeld = true;
+    setTimeout(() => {
+      this.backHeld = false;
+    }, BACK_INTERVAL_MS);
     this.backChannel.send(goNative());
   };
 
@@ -127,11 +149,13 @@ export class MyApp extends Component<object, MyAppState> {
 
   override render(): VNode | null {
     if (!this.state.started) return null;
+    const { launch } = this.state;
     return (
       <ErrorBoundary>
         <Navigator
-          root={getHomePage(this.state.launch.target)}
-          scope={this.state.launch.session}
+          root={<Fragment key={launch.key}>{getHomePage(launch.target)}</Fragment>}
+          rootKey={launch.key}
+          scope={launch.session}
           onRootBack={this.onRootBack}
         />
       </ErrorBoundary>

@@ -5,6 +5,7 @@
 import { field, type JsonValue, jsonIs, pageId } from "../api/json_value";
 import { sessionOf } from "../api/launch_session";
 import { reportError } from "../platform/error_capture";
+import { isAbandoned } from "../platform/http_client";
 import type { PageRoute } from "../platform/navigator";
 import * as nav from "./native_channel";
 import { NativeChannel } from "./native_channel";
@@ -33,7 +34,10 @@ export function checkUpgrade(context: PageRoute, id: JsonValue | undefined): voi
       if (jsonIs(upgrade, 0)) pushScenicSpot(context, id);
       else if (jsonIs(upgrade, 1)) new NativeChannel().send(nav.nativeScenicSpot(id));
     })
-    .catch((error: unknown) => reportError(error));
+    .catch((error: unknown) => {
+      // An answer for a launch that was replaced has no page to go to.
+      if (!isAbandoned(error)) reportError(error);
+    });
 }
 
 /** A content link: the host opens one of its content screens. */

@@ -62,6 +62,8 @@ interface NavigatorProps {
   history?: boolean;
   /** A value that every page of the stack reads from its route. */
   scope?: unknown;
+  /** What the root page is; when it changes, every page pushed above the root closes at once. */
+  rootKey?: string;
 }
 
 interface NavigatorState {
@@ -131,6 +133,22 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
       if (delta < 0) for (let i = 0; i > delta; i -= 1) this.systemBack();
       else go.call(history, delta);
     };
+  }
+
+  override componentDidUpdate(previous: NavigatorProps): void {
+    if (previous.rootKey !== this.props.rootKey) this.closePushed();
+  }
+
+  /** Closes every pushed entry at once, without its way out: they belong to another root. */
+  private closePushed(): void {
+    const removed = this.entries.length;
+    if (removed === 0 && this.state.leaving.length === 0) return;
+    this.entries = [];
+    this.setState({ entries: [], leaving: [] });
+    if (removed > 0 && this.followsHistory) {
+      this.ignoredPops += 1;
+      go.call(history, -removed);
+    }
   }
 
   override componentWillUnmount(): void {
