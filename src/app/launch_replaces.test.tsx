@@ -108,7 +108,7 @@ describe("a launch message after another", () => {
 
       const nextBase = base === "same" ? TEST_BASE : OTHER_BASE;
       const nextId = id === "same" ? "l1" : "l2";
-      const next =
+      const next: Record<string, string> =
         route === "same"
           ? { route: LIST_ROUTE, contentId: nextId, baseUrl: nextBase }
           : { route: "/article", informationId: nextId, baseUrl: nextBase };
