@@ -212,7 +212,8 @@ describe("an answer of 10 MB", () => {
       body: JSON.stringify({ code: 200, data: { title: "大", content: huge } }),
     });
     const m = await openWith(api);
-    await m.launch({ route: "/article", informationId: "a1001", note: "长".repeat(100_000) });
+    // A key the module reads but this route does not use: the log shows its value.
+    await m.launch({ route: "/article", informationId: "a1001", scenicId: "长".repeat(100_000) });
     const refused = () => m.log.filter((l) => l.includes("answer larger than 8388608 bytes"));
     await expect.poll(refused).toHaveLength(3);
     const longest = Math.max(...m.log.map((l) => l.length));
@@ -222,7 +223,7 @@ describe("an answer of 10 MB", () => {
     expect(await m.page.locator(".page-loading").count()).toBe(1);
     expect(longest).toBeLessThanOrEqual(8192 + 40);
     // The launch message, logged twice, is cut too.
-    const launchLines = m.log.filter((l) => l.includes('"note":"长长长'));
+    const launchLines = m.log.filter((l) => l.includes('"scenicId":"长长长'));
     expect(launchLines).toHaveLength(2);
     for (const line of launchLines) expect(line).toMatch(/…\(\d+ characters left out\)$/);
   });

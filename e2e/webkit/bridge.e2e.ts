@@ -63,12 +63,22 @@ describe("navigation requests through the startNative handler", () => {
         '{"route":"webview","type":"url","str":"https://guide.example.com/h5/huangling/index.html"}',
         '{"route":"goNative"}',
       ]);
-    await m.back();
-    await expect.poll(() => m.native.length).toBe(4);
+    // One goNative per gesture the host can make: a back within 300 ms of the
+    // last sends nothing, so each back is repeated until one goes through.
+    await expect
+      .poll(async () => {
+        await m.back();
+        return m.native.length;
+      })
+      .toBe(4);
     expect(m.native[3]).toBe('{"route":"goNative"}');
     // The system back of the web view (history) at the root also leaves the module.
-    await m.evaluate("history.back()");
-    await expect.poll(() => m.native.length).toBe(5);
+    await expect
+      .poll(async () => {
+        await m.evaluate("history.back()");
+        return m.native.length;
+      })
+      .toBe(5);
     expect(m.native[4]).toBe('{"route":"goNative"}');
     expect(m.nativeOther).toEqual([]);
     await m.close();

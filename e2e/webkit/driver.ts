@@ -192,7 +192,11 @@ export interface ApiServer {
    * Replaces the answer of requests whose path below "api/" (decoded) matches;
    * null goes back to the demo API.
    */
-  answer(path: RegExp, method: string, body: (() => string) | null): void;
+  answer(
+    path: RegExp,
+    method: string,
+    body: ((address: string) => string | Promise<string>) | null,
+  ): void;
   /** Replaces every demo picture, or null for the real ones. */
   pictures(kind: PictureKind | null): void;
   close(): Promise<void>;
@@ -203,7 +207,11 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
   const middleware = demoMiddleware({ allowOrigin });
   const requests: ApiRequest[] = [];
   const foreign: string[] = [];
-  const overrides: { path: RegExp; method: string; body: () => string }[] = [];
+  const overrides: {
+    path: RegExp;
+    method: string;
+    body: (address: string) => string | Promise<string>;
+  }[] = [];
   let pictureKind: PictureKind | null = null;
   const server: Server = createServer((req, res) => {
     const url = req.url ?? "";
@@ -225,7 +233,11 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
         "content-type": "application/json; charset=utf-8",
         "access-control-allow-origin": allowOrigin,
       });
-      res.end(override.body());
+      // A body that comes later is a slow server.
+      Promise.resolve(override.body(url)).then(
+        (body) => res.end(body),
+        () => res.destroy(),
+      );
       return;
     }
     if (pictureKind !== null && /^\/media\/.*\.(jpg|png)$/.test(pathname)) {

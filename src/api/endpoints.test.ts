@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { envelope, FakeServer } from "../test/fake_server";
+import { envelope, FakeServer, testRequests } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
-import { api } from "./api";
 import { ENDPOINTS, type EndpointKey, endpointPattern, matchEndpoint } from "./endpoints";
 
 // Paths as the servers see them: which endpoint each reaches, and the identifier at its end.
@@ -60,21 +59,21 @@ describe("the endpoint table", () => {
 describe("the module's requests", () => {
   // Each request of api/api.ts, and the endpoint of the table that a server answers it with.
   const CALLS: [string, () => Promise<unknown>, EndpointKey][] = [
-    ["articleDetail", () => api.articleDetail("a1"), "articleDetail"],
-    ["specialTopicDetail", () => api.specialTopicDetail("t1"), "specialTopicDetail"],
-    ["contentDetail", () => api.contentDetail("l1"), "contentDetail"],
-    ["scenicContentDetail", () => api.scenicContentDetail("l1"), "contentDetail"],
-    ["scenicSpot", () => api.scenicSpot("s1"), "scenicSpot"],
-    ["ticketList", () => api.ticketList("s1"), "ticketList"],
-    ["spotCoupons", () => api.spotCoupons("s1"), "spotCoupons"],
-    ["scenicWeather", () => api.scenicWeather("c1"), "weather"],
-    ["cityWeather", () => api.cityWeather("c1"), "weather"],
-    ["cityBanner", () => api.cityBanner("c1"), "cityBanner"],
-    ["city", () => api.city("c1"), "city"],
-    ["cityHotels", () => api.cityHotels("c1"), "cityHotels"],
-    ["cityScenicSpots", () => api.cityScenicSpots("c1"), "cityScenicSpots"],
-    ["cityStrategy", () => api.cityStrategy("c1", 1), "cityStrategy"],
-    ["upgradeById", () => api.upgradeById("s1"), "upgradeById"],
+    ["articleDetail", () => testRequests().articleDetail("a1"), "articleDetail"],
+    ["specialTopicDetail", () => testRequests().specialTopicDetail("t1"), "specialTopicDetail"],
+    ["contentDetail", () => testRequests().contentDetail("l1"), "contentDetail"],
+    ["scenicContentDetail", () => testRequests().scenicContentDetail("l1"), "contentDetail"],
+    ["scenicSpot", () => testRequests().scenicSpot("s1"), "scenicSpot"],
+    ["ticketList", () => testRequests().ticketList("s1"), "ticketList"],
+    ["spotCoupons", () => testRequests().spotCoupons("s1"), "spotCoupons"],
+    ["scenicWeather", () => testRequests().scenicWeather("c1"), "weather"],
+    ["cityWeather", () => testRequests().cityWeather("c1"), "weather"],
+    ["cityBanner", () => testRequests().cityBanner("c1"), "cityBanner"],
+    ["city", () => testRequests().city("c1"), "city"],
+    ["cityHotels", () => testRequests().cityHotels("c1"), "cityHotels"],
+    ["cityScenicSpots", () => testRequests().cityScenicSpots("c1"), "cityScenicSpots"],
+    ["cityStrategy", () => testRequests().cityStrategy("c1", 1), "cityStrategy"],
+    ["upgradeById", () => testRequests().upgradeById("s1"), "upgradeById"],
   ];
 
   it.each(CALLS)(

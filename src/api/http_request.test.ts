@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer, settle, testRequests } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
-import { api } from "./api";
-import { Http, Url } from "./http_request";
 import { JsonReal } from "./json_value";
+import { LaunchSession, NO_LAUNCH } from "./launch_session";
 
 describe("Http", () => {
   it("sends to base + api + path, collapsing doubled slashes after the scheme", async () => {
     captureLog();
     const server = FakeServer.install("https://a.example//root/");
     server.answer(/.*/, "1");
-    await Http.request("/base/x");
+    await server.http.request("/base/x");
     expect(server.requests[0]?.address).toBe("https://a.example/root/api/base/x");
-    expect(Url).toBe("https://a.example//root/");
+    expect(server.session.Url).toBe("https://a.example//root/");
   });
 
   it.each([
@@ -24,7 +23,7 @@ describe("Http", () => {
     captureLog();
     const server = FakeServer.install("https://t.example/");
     server.answer(/.*/, "1");
-    await Http.request(url, "get", params);
+    await server.http.request(url, "get", params);
     expect(server.requests[0]?.address).toBe(address);
   });
 
@@ -32,7 +31,7 @@ describe("Http", () => {
     const log = captureLog();
     const server = FakeServer.install();
     server.answer(/getWeather/, '{"t":20.0,"n":3}');
-    const body = await Http.request("base/app/v1/destinationCityApp/getWeather?id=9");
+    const body = await server.http.request("base/app/v1/destinationCityApp/getWeather?id=9");
     expect(log.starting("拦截了请求")).toEqual([
       "拦截了请求,接口地址: /base/app/v1/destinationCityApp/getWeather?id=9",
     ]);
@@ -48,25 +47,25 @@ describe("Http", () => {
     const log = captureLog();
     const server = FakeServer.install();
     server.status(/.*/, status, "oops");
-    await expect(Http.request("x")).rejects.toThrow(String(status));
+    await expect(server.http.request("x")).rejects.toThrow(String(status));
     expect(log.starting("拦截了错误")).toHaveLength(1);
     expect(log.starting("===拦截了响应")).toHaveLength(0);
   });
 
   it("fails on a body that is not JSON", async () => {
     const log = captureLog();
-    FakeServer.install().status(/.*/, 200, "<html>");
-    await expect(Http.request("x")).rejects.toThrow("not JSON");
+    const server = FakeServer.install().status(/.*/, 200, "<html>");
+    await expect(server.http.request("x")).rejects.toThrow("not JSON");
     expect(log.starting("拦截了错误")).toHaveLength(1);
   });
 
   it("fails through the hooks, in order, when fetch throws instead of rejecting", async () => {
     const log = captureLog();
-    FakeServer.install();
+    const server = FakeServer.install();
     vi.stubGlobal("fetch", () => {
       throw new TypeError("bad init");
     });
-    await expect(Http.request("x")).rejects.toThrow("request failed");
+    await expect(server.http.request("x")).rejects.toThrow("request failed");
     expect(log.lines.filter((l) => l.startsWith("拦截了"))).toEqual([
       "拦截了请求,接口地址: /x",
       expect.stringMatching(/^拦截了错误HttpError: request failed/),
@@ -74,13 +73,12 @@ describe("Http", () => {
   });
 
   it("fails before any launch message without touching the network", async () => {
-    Http.client = null;
     let fetched = false;
     vi.stubGlobal("fetch", async () => {
       fetched = true;
       return new Response("{}");
     });
-    await expect(Http.request("x")).rejects.toThrow("no HTTP client");
+    await expect(NO_LAUNCH.requests().articleDetail("x")).rejects.toThrow("no HTTP client");
     expect(fetched).toBe(false);
   });
 
@@ -88,7 +86,7 @@ describe("Http", () => {
     captureLog();
     const server = FakeServer.install();
     server.answer(/.*/, "[]");
-    await api.ticketList("s1");
+    await testRequests().ticketList("s1");
     expect(server.requests[0]?.method).toBe("POST");
     expect(server.requests[0]?.body).toBe('{"scenicId":"s1","productType":1}');
   });
@@ -97,28 +95,28 @@ describe("Http", () => {
 describe("endpoint identifiers", () => {
   it.each([
     [
-      () => api.scenicSpot("../x?y#z"),
+      () => testRequests().scenicSpot("../x?y#z"),
       "https://test.example/api/base/app/v1/scenicSpot/..%2Fx%3Fy%23z",
     ],
-    [() => api.scenicSpot(null), "https://test.example/api/base/app/v1/scenicSpot/null"],
+    [() => testRequests().scenicSpot(null), "https://test.example/api/base/app/v1/scenicSpot/null"],
     [
-      () => api.spotCoupons("a/b"),
+      () => testRequests().spotCoupons("a/b"),
       "https://test.example/api/product/app/v1/itemActive/getSpotCoupons/a%2Fb",
     ],
     [
-      () => api.city("%2F 景"),
+      () => testRequests().city("%2F 景"),
       "https://test.example/api/base/app/v1/destinationCityApp/%252F%20%E6%99%AF",
     ],
     [
-      () => api.scenicWeather("null"),
+      () => testRequests().scenicWeather("null"),
       "https://test.example/api/base/app/v1/destinationCityApp/getWeather?id=null",
     ],
     [
-      () => api.scenicWeather("1&x=2"),
+      () => testRequests().scenicWeather("1&x=2"),
       "https://test.example/api/base/app/v1/destinationCityApp/getWeather?id=1%26x%3D2",
     ],
     [
-      () => api.cityScenicSpots("c&1"),
+      () => testRequests().cityScenicSpots("c&1"),
       "https://test.example/api/base/app/v1/scenicSpot?cityId=c%261&size=4",
     ],
   ])("keep the endpoint whatever they hold (%#)", async (call, address) => {
@@ -135,8 +133,8 @@ describe("texts that encodeURIComponent refuses", () => {
     captureLog();
     const server = FakeServer.install();
     server.answer(/.*/, "{}");
-    await api.scenicSpot("a\ud800b");
-    await api.cityWeather("\udc00");
+    await testRequests().scenicSpot("a\ud800b");
+    await testRequests().cityWeather("\udc00");
     expect(server.requests.map((r) => r.address)).toEqual([
       "https://test.example/api/base/app/v1/scenicSpot/a%EF%BF%BDb",
       "https://test.example/api/base/app/v1/destinationCityApp/getWeather?id=%EF%BF%BD",
@@ -145,43 +143,60 @@ describe("texts that encodeURIComponent refuses", () => {
 });
 
 describe("answers started ahead of a page's first load", () => {
-  it("go to the identical request once, and to none after the load", async () => {
+  it("go to the identical request of the load that claims them once, and to none after it", async () => {
     captureLog();
     const server = FakeServer.install();
     server.answer(/.*/, '"x"');
-    Http.startFirstLoad(() => [api.cityBanner("7"), api.ticketList("7")]);
+    const session = server.session;
+    session.startFirstLoad((api) => [api.cityBanner("7"), api.ticketList("7")]);
     expect(server.paths()).toEqual([
       "base/app/v1/destinationCityApp/cityBanner?id=7",
       "product/app/v1/item/getTicketItemList",
     ]);
-    expect(Http.started?.size).toBe(2);
+    // Requests of no load (a pushed page's, a tap's) take nothing over.
+    await session.requests().cityBanner("7");
+    expect(server.requests).toHaveLength(3);
+    const first = session.takeFirstLoad();
+    expect(session.takeFirstLoad()).toBeNull();
+    const load = session.requests(null, first);
     // Another identifier is another request; each answer is taken over once.
-    await api.cityBanner("8");
-    await api.cityBanner("7");
-    await api.cityBanner("7");
-    expect(server.paths()).toEqual([
-      "base/app/v1/destinationCityApp/cityBanner?id=7",
-      "product/app/v1/item/getTicketItemList",
+    await load.cityBanner("8");
+    await load.cityBanner("7");
+    await load.cityBanner("7");
+    expect(server.paths().slice(3)).toEqual([
       "base/app/v1/destinationCityApp/cityBanner?id=8",
       "base/app/v1/destinationCityApp/cityBanner?id=7",
     ]);
-    // The end of the page's load, as the page frame marks it.
-    Http.endFirstLoad();
-    await api.ticketList("7");
-    expect(server.requests).toHaveLength(5);
-    // A new client, made by the next launch message, takes no answer of the earlier one.
-    Http.startFirstLoad(() => [api.ticketList("7")]);
-    new Http("https://test.example/");
-    await api.ticketList("7");
-    expect(server.requests).toHaveLength(7);
+    // The end of the page's load, as the page frame marks it: what is left is abandoned.
+    first?.end();
+    await load.ticketList("7");
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it("abandon the unclaimed answers of a session whose launch was replaced", () => {
+    captureLog();
+    const server = FakeServer.install();
+    server.hold(/.*/);
+    server.session.startFirstLoad((api) => [api.ticketList("7")]);
+    const next = new LaunchSession("https://test.example/");
+    server.session.endFirstLoad();
+    expect(server.requests[0]?.signal?.aborted).toBe(true);
+    expect(next.takeFirstLoad()).toBeNull();
   });
 
   it("hand a failure to the request that claims it, and raise nothing for one that nobody claims", async () => {
     const log = captureLog();
-    FakeServer.install().status(/.*/, 500);
-    Http.startFirstLoad(() => [api.articleDetail("a"), api.scenicSpot(".."), api.city("c")]);
-    await expect(api.articleDetail("a")).rejects.toThrow("status 500");
-    Http.endFirstLoad();
+    const server = FakeServer.install().status(/.*/, 500);
+    server.session.startFirstLoad((api) => [
+      api.articleDetail("a"),
+      api.scenicSpot(".."),
+      api.city("c"),
+    ]);
+    const first = server.session.takeFirstLoad();
+    await expect(server.session.requests(null, first).articleDetail("a")).rejects.toThrow(
+      "status 500",
+    );
+    first?.end();
     await settle();
     expect(log.starting("拦截了错误")).toHaveLength(2);
   });
@@ -191,12 +206,12 @@ describe("answers started ahead of a page's first load", () => {
     const server = FakeServer.install();
     server.answer(/.*/, '"x"');
     expect(() =>
-      Http.startFirstLoad(() => {
+      server.session.startFirstLoad((api) => {
         api.cityBanner("7");
         throw new TypeError("no request");
       }),
     ).not.toThrow();
-    await api.cityBanner("7");
+    await server.session.requests(null, server.session.takeFirstLoad()).cityBanner("7");
     expect(server.requests).toHaveLength(1);
   });
 });

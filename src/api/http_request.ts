@@ -1,4 +1,4 @@
-// The one HTTP client of the module, made anew for each launch message.
+// The HTTP client of a launch: one for each launch message, for its base address.
 
 import {
   DEFAULT_LIMITS,
@@ -25,9 +25,6 @@ export const REQUEST_LIMITS: Readonly<HttpLimits> = {
   maxBodyBytes: positiveSetting(import.meta.env.VITE_MAX_ANSWER_BYTES, DEFAULT_LIMITS.maxBodyBytes),
 };
 
-/** The base address of the newest launch message; the default before the first. */
-export let Url: string = DEFAULT_BASE_URL;
-
 export type RequestParams = Record<string, string | number | null>;
 
 type BodyDecoder = typeof import("./json_decode");
@@ -47,30 +44,20 @@ export const loadBodyDecoder = (): Promise<BodyDecoder> =>
 const decodeBody = (text: string): JsonValue | Promise<JsonValue> =>
   bodyDecoder ? bodyDecoder.decodeJson(text) : loadBodyDecoder().then((d) => d.decodeJson(text));
 
-/** An answer started at launch, and the means to abandon it. */
-interface StartedAnswer {
-  answer: Promise<JsonValue>;
-  abandon: AbortController;
-}
+/** One request: a path below the client's base address, a method, a query and a body. */
+export type RequestFn = (
+  url: string,
+  method?: HttpMethod,
+  params?: RequestParams | null,
+  data?: string | null,
+) => Promise<JsonValue>;
 
+/** The HTTP client of one launch message, for its base address. */
 export class Http {
-  static client: HttpClient<JsonValue> | null = null;
+  readonly client: HttpClient<JsonValue>;
 
-  /**
-   * The answers started at launch for the root page's first load, by request;
-   * null once a page's load has run, after which every request goes to the network.
-   */
-  static started: Map<string, StartedAnswer> | null = null;
-  // While true, the requests sent go into that table instead of claiming from it.
-  private static starting = false;
-  // Abandons the requests sent while it is set (see `tiedTo`).
-  private static signal: AbortSignal | null = null;
-
-  constructor(base: string) {
-    Url = base;
-    // The answers of an earlier launch came through the earlier client.
-    Http.endFirstLoad();
-    Http.client = new HttpClient<JsonValue>(
+  constructor(readonly base: string) {
+    this.client = new HttpClient<JsonValue>(
       `${base}api`,
       decodeBody,
       {
@@ -86,73 +73,14 @@ export class Http {
     );
   }
 
-  /** Sends a request; completes with the decoded response envelope. */
-  static async request(
+  /** Sends a request; completes with the decoded response envelope. `signal` abandons it. */
+  request(
     url: string,
     method: HttpMethod = "get",
     params: RequestParams | null = null,
     data: string | null = null,
+    signal: AbortSignal | null = null,
   ): Promise<JsonValue> {
-    const client = Http.client;
-    if (!client) throw new Error(`no HTTP client before the first launch message: ${url}`);
-    const signal = Http.signal;
-    const started = Http.started;
-    if (!started) return client.request({ url, method, params, data, signal });
-    const key = JSON.stringify([method, url, params, data]);
-    const claimed = Http.starting ? undefined : started.get(key);
-    if (claimed) {
-      started.delete(key);
-      // The load that takes the answer over may abandon it like its own.
-      if (signal?.aborted) claimed.abandon.abort();
-      signal?.addEventListener("abort", () => claimed.abandon.abort());
-      return claimed.answer;
-    }
-    if (Http.starting) {
-      const abandon = new AbortController();
-      const answer = client.request({ url, method, params, data, signal: abandon.signal });
-      started.set(key, { answer, abandon });
-      return answer;
-    }
-    return client.request({ url, method, params, data, signal });
-  }
-
-  /**
-   * Runs `send`; every request that it sends, at once, is abandoned when
-   * `signal` aborts. A page ties each load's requests to the load.
-   */
-  static tiedTo<T>(signal: AbortSignal, send: () => T): T {
-    const outer = Http.signal;
-    Http.signal = signal;
-    try {
-      return send();
-    } finally {
-      Http.signal = outer;
-    }
-  }
-
-  /**
-   * Sends the requests of the root page's coming first load now, so that they
-   * need not wait for the page's code; the same requests of that load take
-   * their answers over. Abandons what an earlier launch started.
-   */
-  static startFirstLoad(send: () => Promise<JsonValue>[]): void {
-    Http.endFirstLoad();
-    Http.started = new Map();
-    Http.starting = true;
-    try {
-      // A failure is reported by the load that takes the answer over, or by no one.
-      for (const answer of send()) answer.catch(() => {});
-    } catch {
-      // The page's own load meets the same failure and reports it.
-    } finally {
-      Http.starting = false;
-    }
-  }
-
-  /** The root page's first load has run: what it did not take over is abandoned. */
-  static endFirstLoad(): void {
-    const started = Http.started;
-    Http.started = null;
-    for (const { abandon } of started?.values() ?? []) abandon.abort();
+    return this.client.request({ url, method, params, data, signal });
   }
 }

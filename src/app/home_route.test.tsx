@@ -1,9 +1,13 @@
 import { render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../test/log_capture";
-import { getHomePage } from "./home_route";
+import { getHomePage, routeTarget } from "./home_route";
+import { decodeLaunchObject } from "./launch_message";
 import { Page404 } from "./page_404";
 import { Article, City, ContentList, ScenicSpot, SpecialTopicActivity } from "./pages";
+
+// The launch handler drops every text that is no JSON object; "" stands for no message yet.
+const targetOf = (text: string) => routeTarget(text === "" ? null : decodeLaunchObject(text));
 
 describe("getHomePage", () => {
   it.each([
@@ -25,27 +29,31 @@ describe("getHomePage", () => {
     ['{"route":"/city","cityId":12}', Page404, { route: "" }],
     ['{"route":"/city","extra":{"a":"b"}}', Page404, { route: "" }],
     ["", Page404, { route: "" }],
-    ["[1,2]", Page404, { route: "" }],
-    ["null", Page404, { route: "" }],
     ['{"__proto__":"x","route":"/city"}', City, { cityId: null }],
   ])("%s gives the right page", (text, type, props) => {
     captureLog();
-    const page = getHomePage(text);
+    const page = getHomePage(targetOf(text));
     expect(page.type).toBe(type);
     expect(page.props).toEqual(props);
   });
 
-  it("logs the map it dispatches on, and the decoding error of a bad text", () => {
+  it("logs the map it dispatches on at every build, and why a message counts as empty", () => {
     const log = captureLog();
-    getHomePage('{"route":"/city","cityId":"c1"}');
-    getHomePage("{oops");
-    getHomePage("");
+    const city = targetOf('{"route":"/city","cityId":"c1"}');
+    getHomePage(city);
+    getHomePage(targetOf('{"route":"/city","cityId":12}'));
+    getHomePage(targetOf(""));
+    getHomePage(city);
     expect(log.starting("接收参数")).toEqual([
       '接收参数{"route":"/city","cityId":"c1"}',
       '接收参数{"route":""}',
       '接收参数{"route":""}',
+      '接收参数{"route":"/city","cityId":"c1"}',
     ]);
-    expect(log.lines.filter((l) => l.startsWith("SyntaxError"))).toHaveLength(2);
+    expect(log.lines.filter((l) => /^(SyntaxError|TypeError)/.test(l))).toEqual([
+      'TypeError: launch message value of "cityId" is not a text: 12',
+      "SyntaxError: the launch message is empty",
+    ]);
   });
 });
 

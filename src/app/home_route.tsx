@@ -1,11 +1,11 @@
 // The route dispatch: the launch message chooses the first page.
 
 import type { VNode } from "preact";
-import { api } from "../api/api";
+import type { Api } from "../api/api";
 import type { LAUNCH_ROUTES, LaunchRoute } from "../api/endpoints";
 import type { JsonValue } from "../api/json_value";
 import { debugLog } from "../platform/log";
-import { decodeLaunchObject } from "./launch_message";
+import { loggedLaunch, loggedValue } from "./launch_message";
 import { Page404 } from "./page_404";
 import { Article, City, ContentList, ScenicSpot, SpecialTopicActivity } from "./pages";
 
@@ -21,7 +21,7 @@ function launchMapOf(decoded: Record<string, unknown>): LaunchMap {
   for (const [key, value] of Object.entries(decoded)) {
     if (value !== null && typeof value !== "string") {
       throw new TypeError(
-        `launch message value of "${key}" is not a text: ${JSON.stringify(value)}`,
+        `launch message value of "${key}" is not a text: ${JSON.stringify(loggedValue(key, value))}`,
       );
     }
     map[key] = value;
@@ -39,7 +39,7 @@ export interface RoutePage {
   key: string;
   build(id: string | null): VNode;
   /** Sends the requests that the page starts together when it loads, in its order. */
-  first(id: string | null): Promise<JsonValue>[];
+  first(api: Api, id: string | null): Promise<JsonValue>[];
   /** What the page writes before its id and those requests (its `identifierLog`), if anything. */
   idLog?: string;
 }
@@ -50,13 +50,13 @@ const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Ob
   "/scenicSpot": {
     key: "scenicId",
     build: (id) => <ScenicSpot scenicId={id} />,
-    first: (id) => [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)],
+    first: (api, id) => [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)],
     idLog: "景区id:",
   },
   "/city": {
     key: "cityId",
     build: (id) => <City cityId={id} />,
-    first: (id) => [
+    first: (api, id) => [
       api.cityWeather(id),
       api.cityBanner(id),
       api.city(id),
@@ -68,67 +68,59 @@ const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Ob
   "/article": {
     key: "informationId",
     build: (id) => <Article informationId={id} />,
-    first: (id) => [api.articleDetail(id)],
+    first: (api, id) => [api.articleDetail(id)],
   },
   "/SpecialTopicActivity": {
     key: "specialId",
     build: (id) => <SpecialTopicActivity specialId={id} />,
-    first: (id) => [api.specialTopicDetail(id)],
+    first: (api, id) => [api.specialTopicDetail(id)],
   },
   "/ContentList": {
     key: "contentId",
     build: (id) => <ContentList contentId={id} />,
-    first: (id) => [api.contentDetail(id)],
+    first: (api, id) => [api.contentDetail(id)],
   },
 } satisfies { [R in LaunchRoute]: RoutePage & { key: (typeof LAUNCH_ROUTES)[R] } });
 
 /**
  * What the dispatch shows for a launch message: a route's page with its
- * identifier, or (`page` null) the fallback page with the route value.
+ * identifier, or (`page` null) the fallback page with the route value; and
+ * what the dispatch writes for it.
  */
 export interface RouteTarget {
   page: RoutePage | null;
   value: string | null;
+  /** The map dispatched on, the empty message when the message is refused. */
+  map: Readonly<LaunchMap>;
+  /** Why the message counts as empty, or null. */
+  error: string | null;
 }
 
 /**
- * What `getHomePage` shows for a launch text; it writes to the log only when
- * `log` is set, as the dispatch itself does.
+ * The route of a decoded launch message; null stands for the empty text that
+ * every start dispatches on before the host's first message.
  */
-export function routeTarget(text: string, log = false): RouteTarget {
-  let map: LaunchMap = EMPTY_MESSAGE;
-  if (text === "") {
-    // Every start dispatches on "" before the host's first message. Failing
-    // it without a throw keeps the engine's costly first exception (several
-    // milliseconds on a slow phone) out of start-up.
-    if (log) debugLog(EMPTY_TEXT_ERROR);
-  } else {
-    try {
-      map = launchMapOf(decodeLaunchObject(text));
-    } catch (error) {
-      if (log) debugLog(String(error));
-    }
-  }
-  if (log) debugLog(`接收参数${JSON.stringify(map)}`);
-  return targetIn(map);
-}
-
-/** `routeTarget` of a launch message that the launch handler has decoded already. */
-export function targetOf(decoded: Record<string, unknown>): RouteTarget {
+export function routeTarget(decoded: Record<string, unknown> | null): RouteTarget {
+  // Failing the empty text without a throw keeps the engine's costly first
+  // exception (several milliseconds on a slow phone) out of start-up.
+  if (decoded === null) return targetIn(EMPTY_MESSAGE, EMPTY_TEXT_ERROR);
   try {
-    return targetIn(launchMapOf(decoded));
-  } catch {
-    return targetIn(EMPTY_MESSAGE);
+    return targetIn(launchMapOf(decoded), null);
+  } catch (error) {
+    return targetIn(EMPTY_MESSAGE, String(error));
   }
 }
 
-function targetIn(map: LaunchMap): RouteTarget {
+function targetIn(map: Readonly<LaunchMap>, error: string | null): RouteTarget {
   const route = read(map, "route");
   const page = (route !== null && ROUTES[route]) || null;
-  return { page, value: page ? read(map, page.key) : route };
+  return { page, value: page ? read(map, page.key) : route, map, error };
 }
 
-export function getHomePage(text: string): VNode {
-  const { page, value } = routeTarget(text, true);
+/** The root page of a launch; it writes what it dispatches on, at every build. */
+export function getHomePage(target: RouteTarget): VNode {
+  if (target.error !== null) debugLog(target.error);
+  debugLog(`接收参数${loggedLaunch(target.map)}`);
+  const { page, value } = target;
   return page ? page.build(value) : <Page404 route={value} />;
 }

@@ -9,7 +9,8 @@ import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
 import { FakeServer, settle } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
-import { getHomePage } from "./home_route";
+import { getHomePage, routeTarget } from "./home_route";
+import { decodeLaunchObject } from "./launch_message";
 import { _reportError, MyApp } from "./main";
 import { Page404 } from "./page_404";
 
@@ -125,7 +126,9 @@ describe("hostile launch messages", () => {
         expect([text, ""]).toContain(reply);
         if (reply !== "") shownText = text;
         await settle();
-        const page = getHomePage(shownText);
+        const page = getHomePage(
+          routeTarget(shownText === "" ? null : decodeLaunchObject(shownText)),
+        );
         const line = container.querySelector(".page404-body p")?.textContent ?? null;
         if (page.type === Page404) {
           const route = (page.props as unknown as { route: string | null }).route;

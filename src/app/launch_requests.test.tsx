@@ -117,13 +117,10 @@ describe("the root page's first requests at launch", () => {
     await settle();
     const detail = "base/app/v1/contentApp/getDetail?contentId=";
     expect(server.paths()).toEqual([`${detail}a1`, `${detail}a2`]);
-    // The page has loaded: a message of the same kind starts nothing, a resume asks the network.
+    // The page has loaded: a message with another identifier replaces it at once.
     send({ route: "/article", informationId: "a3" });
-    await settle();
-    expect(server.paths()).toHaveLength(2);
-    cycle();
-    await settle();
     expect(server.paths()).toEqual([`${detail}a1`, `${detail}a2`, `${detail}a3`]);
+    await screen.findByText("title a3");
   });
 
   it("keeps the newer article when the older one's slow answer comes last", async () => {

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/preact";
+import { createRef } from "preact";
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_BASE_URL, Http, Url } from "../api/http_request";
+import { DEFAULT_BASE_URL } from "../api/http_request";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
 import { FakeServer, settle } from "../test/fake_server";
@@ -11,8 +12,18 @@ function start() {
   const log = captureLog();
   const module = installBridge("test");
   installErrorCapture(_reportError);
-  render(<MyApp />);
-  return { log, send: (text: string) => module.receive("startPage", text) };
+  const app = createRef<MyApp>();
+  render(<MyApp ref={app} />);
+  const launch = () => {
+    if (!app.current) throw new Error("the root is not mounted");
+    return app.current.launch;
+  };
+  return {
+    log,
+    send: (text: string) => module.receive("startPage", text),
+    url: () => launch().session.Url,
+    client: () => launch().session.http?.client ?? null,
+  };
 }
 
 describe("MyApp", () => {
@@ -35,11 +46,11 @@ describe("MyApp", () => {
   });
 
   it("replies with the message byte for byte and configures the client", async () => {
-    const { log, send } = start();
+    const { log, send, url, client } = start();
     const text = '{ "route": "/x",  "baseUrl": "https://b.example/", "é": "\\u00e9" }';
     expect(send(text)).toBe(text);
-    expect(Url).toBe("https://b.example/");
-    expect(Http.client?.baseAddress).toBe("https://b.example/api");
+    expect(url()).toBe("https://b.example/");
+    expect(client()?.baseAddress).toBe("https://b.example/api");
     expect(log.lines).toContain("域名>>>https://b.example/");
     await screen.findByText("找不到页面：/x");
   });
@@ -47,9 +58,9 @@ describe("MyApp", () => {
   it.each([['{"route":"/x","baseUrl":""}'], ['{"route":"/x"}'], ['{"route":"/x","baseUrl":null}']])(
     "uses the default base address for %s",
     (text) => {
-      const { log, send } = start();
+      const { log, send, url } = start();
       expect(send(text)).toBe(text);
-      expect(Url).toBe(DEFAULT_BASE_URL);
+      expect(url()).toBe(DEFAULT_BASE_URL);
       expect(log.lines).toContain(`域名>>>${DEFAULT_BASE_URL}`);
     },
   );
@@ -57,13 +68,13 @@ describe("MyApp", () => {
   it.each([["null"], ["[]"], ["12"], ['"text"'], ["{"], ['{"route":"/x","baseUrl":5}']])(
     "drops %s with an empty reply and keeps the page",
     async (text) => {
-      const { send } = start();
+      const { send, client } = start();
       send('{"route":"/first","baseUrl":"https://a.example/"}');
       await screen.findByText("找不到页面：/first");
-      const client = Http.client;
+      const before = client();
       expect(send(text)).toBe("");
       await settle();
-      expect(Http.client).toBe(client);
+      expect(client()).toBe(before);
       expect(screen.getByText("找不到页面：/first")).toBeTruthy();
     },
   );
@@ -88,16 +99,28 @@ describe("MyApp", () => {
     "ftp://a.example/",
     "https:///",
     "https://a.example:x/",
+    "https://a.example:99999/",
+    "https://a.example:65536/",
+    "https://a.example:/",
+    "https://a%2Fb.example/",
+    "https://%2F/",
+    "https://a%2e.example/",
+    "https://a<b>.example/",
+    "https://a^b.example/",
+    "https://a|b.example/",
+    "https://a\u007fb.example/",
+    "https://1.2.3.999/",
+    "https://:80/",
     ["https://a.example/"],
     5,
   ])("drops the launch message with the base address %j: no client, no request", async (base) => {
-    const { log, send } = start();
+    const { log, send, client } = start();
     const server = FakeServer.install();
-    const client = Http.client;
+    const before = client();
     const text = JSON.stringify({ route: "/article", informationId: "a1", baseUrl: base });
     expect(send(text)).toBe("");
     await settle();
-    expect(Http.client).toBe(client);
+    expect(client()).toBe(before);
     expect(server.requests).toEqual([]);
     expect(log.lines).toContain(
       `TypeError: baseUrl is not an absolute http(s) address ending in "/": ${JSON.stringify(base)}`,
@@ -110,12 +133,13 @@ describe("MyApp", () => {
     "https://a.example/guide/v2/",
     "HTTPS://A.example/",
     "http://[::1]:8080/",
+    "https://a.example:65535/",
     "https://旅游.example/",
   ])("takes the base address %s", (base) => {
-    const { send } = start();
+    const { send, url } = start();
     const text = JSON.stringify({ route: "/x", baseUrl: base });
     expect(send(text)).toBe(text);
-    expect(Url).toBe(base);
+    expect(url()).toBe(base);
   });
 
   it("dispatches a message that comes before the first page once, not again when start-up ends", async () => {
@@ -129,35 +153,40 @@ describe("MyApp", () => {
   });
 
   it("still takes the base address of a message whose values the dispatch refuses", async () => {
-    const { send } = start();
+    const { send, url } = start();
     const text = '{"route":"/city","cityId":12,"baseUrl":"https://c.example/"}';
     expect(send(text)).toBe(text);
-    expect(Url).toBe("https://c.example/");
+    expect(url()).toBe("https://c.example/");
     await screen.findByText("找不到页面：");
   });
 
   it("makes a new client for every message, also for the same base", () => {
-    const { send } = start();
+    const { send, client } = start();
     send('{"route":"/x","baseUrl":"https://a.example/"}');
-    const first = Http.client;
+    const first = client();
     send('{"route":"/y","baseUrl":"https://a.example/"}');
-    expect(Http.client).not.toBe(first);
+    expect(client()).not.toBe(first);
   });
 
-  it("keeps a root page of the same kind with its data, and loads the new id on resume", async () => {
+  it("shows the new id of a message for the same kind of page at once, and keeps the page for the same message", async () => {
     const { send } = start();
     const server = FakeServer.install();
-    server.answer(/getDetail$/, '{"title":"t"}');
-    send('{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}');
-    await screen.findByText("t");
-    expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetail?contentId=a1"]);
+    server.handle(/getDetail$/, (request) => ({
+      body: `{"code":200,"message":"ok","data":{"title":"t ${request.query.get("contentId")}"}}`,
+    }));
+    const a1 = '{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}';
+    send(a1);
+    await screen.findByText("t a1");
     send('{"route":"/article","informationId":"a2","baseUrl":"https://test.example/"}');
+    await screen.findByText("t a2");
+    expect(screen.queryByText("t a1")).toBeNull();
+    send('{"baseUrl":"https://test.example/","informationId":"a2","route":"/article","x":"y"}');
     await settle();
-    expect(server.requests).toHaveLength(1);
-    window.guideModule?.lifecycle("paused");
-    window.guideModule?.lifecycle("resumed");
-    await settle();
-    expect(server.paths()[1]).toBe("base/app/v1/contentApp/getDetail?contentId=a2");
+    expect(server.paths()).toEqual([
+      "base/app/v1/contentApp/getDetail?contentId=a1",
+      "base/app/v1/contentApp/getDetail?contentId=a2",
+    ]);
+    expect(screen.getByText("t a2")).toBeTruthy();
   });
 
   it("sends goNative for a system back at the root", async () => {

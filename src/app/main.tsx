@@ -1,7 +1,8 @@
 // Start-up: the bridge to the host, the error capture and the root application.
 
-import { Component, render, type VNode } from "preact";
-import { DEFAULT_BASE_URL, Http, loadBodyDecoder } from "../api/http_request";
+import { Component, Fragment, render, type VNode } from "preact";
+import { DEFAULT_BASE_URL, loadBodyDecoder } from "../api/http_request";
+import { LaunchSession, NO_LAUNCH } from "../api/launch_session";
 import { goNative, NativeChannel } from "../host/native_handle";
 import { ErrorBoundary } from "../platform/boundary";
 import { HostChannel, installBridge } from "../platform/bridge";
@@ -9,8 +10,8 @@ import { errorText, installErrorCapture, reportError } from "../platform/error_c
 import { followDocumentVisibility } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
 import { Navigator } from "../platform/navigator";
-import { getHomePage, type RoutePage, targetOf } from "./home_route";
-import { takeLaunch } from "./launch_message";
+import { getHomePage, type RouteTarget, routeTarget } from "./home_route";
+import { loggedLaunch, takeLaunch } from "./launch_message";
 import { StorageUtil } from "./storage_util";
 import { MODULE_VERSION } from "./version";
 
@@ -19,8 +20,28 @@ export function _reportError(error: unknown, stackTrace: string): void {
   debugLog(`catch stackTrace=${stackTrace}`);
 }
 
+/** An accepted launch message: decoded once, its route chosen once, and its session. */
+export interface Launch {
+  /** The message exactly as received; "" before the first. */
+  readonly text: string;
+  readonly target: RouteTarget;
+  readonly session: LaunchSession;
+  /** What the root page shows: its route, its identifier and its base address. */
+  readonly key: string;
+}
+
+const NO_MESSAGE: Launch = { text: "", target: routeTarget(null), session: NO_LAUNCH, key: "" };
+
+/** The page a launch shows: a message that names the same one shows it as it is. */
+function shownKey(target: RouteTarget, base: string): string {
+  return JSON.stringify([target.map.route ?? null, target.value, base]);
+}
+
+/** The shortest time between two "goNative" of back gestures at the first page. */
+export const BACK_INTERVAL_MS = 300;
+
 interface MyAppState {
-  launchText: string;
+  launch: Launch;
   /**
    * False until the first launch message or the task after start-up. The
    * start-up task only has to make the module ready for the host; the page it
@@ -42,11 +63,16 @@ function preloadBodyDecoder(): void {
 }
 
 export class MyApp extends Component<object, MyAppState> {
-  override state: MyAppState = { launchText: "", started: false };
+  override state: MyAppState = { launch: NO_MESSAGE, started: false };
   readonly launchChannel = new HostChannel("startPage");
   private readonly backChannel = new NativeChannel();
-  // The root page that the newest accepted message shows; null for the fallback page.
-  private shownPage: RoutePage | null = null;
+  // The newest accepted message, at once: the state may not have taken it yet.
+  private latest: Launch = NO_MESSAGE;
+
+  /** The newest accepted launch message. */
+  get launch(): Launch {
+    return this.latest;
+  }
   private startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: object) {
@@ -68,29 +94,48 @@ export class MyApp extends Component<object, MyAppState> {
   readonly onLaunchMessage = (text: string): string => {
     const taken = takeLaunch(text);
     if (!taken) return "";
-    const launch = { base: taken.baseUrl ?? DEFAULT_BASE_URL, decoded: taken.decoded };
-    // A root page of the kind already shown keeps its data once it has loaded;
-    // any other page loads as soon as its code is there, and its requests
+    const base = taken.baseUrl ?? DEFAULT_BASE_URL;
+    const target = routeTarget(taken.decoded);
+    const key = shownKey(target, base);
+    const before = this.latest;
+    const same = key === before.key;
+    // A message that names the page shown leaves it as it is. Any other
+    // replaces it, and what the earlier launch still waits for is abandoned:
+    // none of its answers may land on the new page.
+    const launch: Launch = same
+      ? { ...before, text, target }
+      : { text, target, session: new LaunchSession(base), key };
+    this.latest = launch;
+    if (!same) before.session.end();
+    // The new page loads as soon as its code is there, and its requests
     // leave now instead of after that code, and before the log lines below,
     // which cost a slow phone a millisecond or more each.
-    const { page, value } = targetOf(launch.decoded);
-    const loads = page !== this.shownPage || Http.started !== null;
-    this.shownPage = page;
-    new Http(launch.base);
-    if (page && loads) Http.startFirstLoad(() => page.first(value));
-    debugLog(JSON.stringify(launch.decoded));
-    debugLog(`域名>>>${launch.base}`);
+    const { page, value } = target;
+    const loads = !same && page !== null;
+    if (page && loads) launch.session.startFirstLoad((api) => page.first(api, value));
+    debugLog(loggedLaunch(taken.decoded));
+    debugLog(`域名>>>${base}`);
     // The page's identifier line belongs before its requests' lines, which
     // are written after this task's code; the page then leaves it out.
     if (page?.idLog && loads) debugLog(page.idLog + value);
     preloadBodyDecoder();
     // The root is started now: the start-up timer would only build it again.
     clearTimeout(this.startTimer);
-    this.setState({ launchText: text, started: true });
+    this.setState({ launch, started: true });
     return text;
   };
 
+  // Set for a while after a "goNative": a host that forwards one gesture as
+  // a burst of backs, or a user who taps back twice, would close the module
+  // and whatever the host shows below it.
+  private backHeld = false;
+
   private readonly onRootBack = (): void => {
+    if (this.backHeld) return;
+    this.backHeld = true;
+    setTimeout(() => {
+      this.backHeld = false;
+    }, BACK_INTERVAL_MS);
     this.backChannel.send(goNative());
   };
 
@@ -104,9 +149,15 @@ export class MyApp extends Component<object, MyAppState> {
 
   override render(): VNode | null {
     if (!this.state.started) return null;
+    const { launch } = this.state;
     return (
       <ErrorBoundary>
-        <Navigator root={getHomePage(this.state.launchText)} onRootBack={this.onRootBack} />
+        <Navigator
+          root={<Fragment key={launch.key}>{getHomePage(launch.target)}</Fragment>}
+          rootKey={launch.key}
+          scope={launch.session}
+          onRootBack={this.onRootBack}
+        />
       </ErrorBoundary>
     );
   }

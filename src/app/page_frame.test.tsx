@@ -1,11 +1,11 @@
-import { render, screen } from "@testing-library/preact";
-import type { ComponentChildren } from "preact";
+import { render as renderAlone, screen } from "@testing-library/preact";
+import type { ComponentChildren, VNode } from "preact";
 import { describe, expect, it, vi } from "vitest";
-import { Http } from "../api/http_request";
 import { expectObject, field, type JsonObject, jsonText } from "../api/json_value";
 import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
-import { FakeServer, settle } from "../test/fake_server";
+import { RouteContext } from "../platform/navigator";
+import { FakeServer, settle, testSession } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { _reportError } from "./main";
 import { FramedPage } from "./page_frame";
@@ -24,7 +24,7 @@ class Probe extends FramedPage<{ id: string }, State> {
   }
   getAllData(): void {
     this.load(
-      () => Http.request(`probe/${this.props.id}`),
+      (api) => api.scenicSpot(this.props.id),
       (body) => this.setState({ record: expectObject(field(body, "data"), "probe") }),
     );
   }
@@ -32,6 +32,18 @@ class Probe extends FramedPage<{ id: string }, State> {
     return <p>{jsonText(this.state.record?.name)}</p>;
   }
 }
+
+// A root page of the test's launch, outside any page stack.
+const render = (node: VNode) =>
+  renderAlone(node, {
+    wrapper: ({ children }) => (
+      <RouteContext.Provider
+        value={{ canPop: () => false, pop: () => {}, push: () => {}, scope: testSession() }}
+      >
+        {children}
+      </RouteContext.Provider>
+    ),
+  });
 
 function setup() {
   const log = captureLog();
@@ -43,7 +55,7 @@ function setup() {
 describe("FramedPage", () => {
   it("is a blank surface until its main data arrives, then shows it", async () => {
     const { server } = setup();
-    const held = server.hold(/probe/);
+    const held = server.hold(/scenicSpot\//);
     const { container } = render(<Probe id="1" />);
     await settle();
     expect(container.textContent).toBe("");
@@ -54,7 +66,7 @@ describe("FramedPage", () => {
 
   it("blanks on inactive or paused, reloads on resume, and only logs detached", async () => {
     const { log, server } = setup();
-    server.answer(/probe/, '{"name":"一"}');
+    server.answer(/scenicSpot\//, '{"name":"一"}');
     render(<Probe id="1" />);
     await screen.findByText("一");
     deliverLifecycle("inactive");
@@ -86,27 +98,27 @@ describe("FramedPage", () => {
 
   it("reports a payload of the wrong shape and a failed request, one report each", async () => {
     const { log, server } = setup();
-    server.answer(/probe/, '["not","an","object"]');
+    server.answer(/scenicSpot\//, '["not","an","object"]');
     const { container } = render(<Probe id="1" />);
     await settle();
     expect(container.querySelector(".page-loading")).toBeTruthy();
-    server.answer(/probe/, '{"name":"一"}');
+    server.answer(/scenicSpot\//, '{"name":"一"}');
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
     await screen.findByText("一");
-    server.status(/probe/, 500);
+    server.status(/scenicSpot\//, 500);
     deliverLifecycle("inactive");
     deliverLifecycle("resumed");
     await settle();
     expect(log.starting("catch error=")).toEqual([
       "catch error=TypeError: probe: expected a JSON object, got list",
-      "catch error=HttpError: status 500 for https://test.example/api/probe/1",
+      "catch error=HttpError: status 500 for https://test.example/api/base/app/v1/scenicSpot/1",
     ]);
   });
 
   it("stops after dispose: no lifecycle, no late answer", async () => {
     const { log, server } = setup();
-    const held = server.hold(/probe/);
+    const held = server.hold(/scenicSpot\//);
     const view = render(<Probe id="1" />);
     expect(lifecycleObserverCount()).toBe(1);
     view.unmount();
@@ -122,7 +134,7 @@ describe("FramedPage", () => {
 
   it("keeps the page on screen when its build throws, and reports it", async () => {
     const { log, server } = setup();
-    server.answer(/probe/, '{"name":{"nested":"x"}}');
+    server.answer(/scenicSpot\//, '{"name":{"nested":"x"}}');
     class Throws extends Probe {
       protected override build(): ComponentChildren {
         throw new Error("build failed");
@@ -140,7 +152,7 @@ describe("FramedPage under a lifecycle storm", () => {
     const { log, server } = setup();
     let version = 0;
     let inFlight = 0;
-    server.handle(/probe/, async () => {
+    server.handle(/scenicSpot\//, async () => {
       inFlight += 1;
       await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 6)));
       inFlight -= 1;
@@ -208,7 +220,7 @@ describe("FramedPage shows only its latest load", () => {
   function holdAll(server: FakeServer) {
     const waiting: ((body: string) => void)[] = [];
     server.handle(
-      /probe/,
+      /scenicSpot\//,
       () => new Promise((resolve) => waiting.push((body) => resolve({ body }))),
     );
     return async (index: number, name: string, wait = true) => {
@@ -283,17 +295,17 @@ describe("FramedPage against a server that stops answering", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const { log, server } = setup();
-      server.handle(/probe/, () => new Promise(() => {}));
+      server.handle(/scenicSpot\//, () => new Promise(() => {}));
       const { container } = render(<Probe id="1" />);
       await vi.advanceTimersByTimeAsync(14_999);
       expect(log.starting("catch error=")).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(log.starting("拦截了错误")).toEqual([
-        "拦截了错误HttpError: no answer within 15000 ms: https://test.example/api/probe/1",
+        "拦截了错误HttpError: no answer within 15000 ms: https://test.example/api/base/app/v1/scenicSpot/1",
       ]);
       expect(log.starting("catch error=")).toHaveLength(1);
       expect(container.querySelector(".page-loading")).toBeTruthy();
-      server.answer(/probe/, '{"name":"back"}');
+      server.answer(/scenicSpot\//, '{"name":"back"}');
       deliverLifecycle("paused");
       deliverLifecycle("resumed");
       await vi.advanceTimersByTimeAsync(10);

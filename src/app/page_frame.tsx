@@ -9,8 +9,9 @@
 // fast the lifecycle changes.
 
 import { Component, type ComponentChildren, type VNode } from "preact";
-import { Http } from "../api/http_request";
+import type { Api } from "../api/api";
 import type { JsonValue } from "../api/json_value";
+import { type FirstLoad, sessionOf } from "../api/launch_session";
 import { DoxSizeFit } from "../components/size_fit";
 import { backAction, NativeChannel } from "../host/native_handle";
 import { ErrorBoundary } from "../platform/boundary";
@@ -38,7 +39,7 @@ export abstract class FramedPage<P, S extends object>
   readonly nativeChannel = new NativeChannel();
   private disposed = false;
   // The latest load: aborting it abandons the requests it still waits for.
-  private currentLoad: AbortController | null = null;
+  private currentLoad: { abandon: AbortController; api: Api } | null = null;
   private reloadedInTask = false;
 
   /** The fields cleared when the app becomes inactive or is paused. */
@@ -61,26 +62,32 @@ export abstract class FramedPage<P, S extends object>
   }
 
   initState(): void {
+    // The launch started the root page's first requests; a pushed page starts its own.
+    const first = this.context.canPop() ? null : sessionOf(this.context).takeFirstLoad();
     const line = this.identifierLog();
     // The launch handler wrote it for the page whose first requests it sent.
-    if (line !== null && Http.started === null) debugLog(line);
+    if (line !== null && !first) debugLog(line);
     addLifecycleObserver(this);
     this.attachListeners();
-    this.loadAll();
+    this.loadAll(first);
   }
 
-  /** Loads, reporting a failure to start instead of taking the page down. */
-  private loadAll(): void {
-    this.currentLoad?.abort();
-    const current = new AbortController();
-    this.currentLoad = current;
+  /**
+   * Loads, reporting a failure to start instead of taking the page down. The
+   * load's requests take over the answers that `first` holds for them.
+   */
+  private loadAll(first: FirstLoad | null = null): void {
+    this.currentLoad?.abandon.abort();
+    const abandon = new AbortController();
+    const api = sessionOf(this.context).requests(abandon.signal, first);
+    this.currentLoad = { abandon, api };
     try {
-      Http.tiedTo(current.signal, () => this.getAllData());
+      this.getAllData();
     } catch (error) {
       reportError(error);
     } finally {
       // What the load did not take over of the answers started at launch is abandoned.
-      Http.endFirstLoad();
+      first?.end();
     }
   }
 
@@ -118,7 +125,7 @@ export abstract class FramedPage<P, S extends object>
   dispose(): void {
     this.disposed = true;
     removeLifecycleObserver(this);
-    this.currentLoad?.abort();
+    this.currentLoad?.abandon.abort();
   }
 
   get isDisposed(): boolean {
@@ -126,15 +133,19 @@ export abstract class FramedPage<P, S extends object>
   }
 
   /**
-   * Sends a request of the latest load (`send` calls the endpoint) and hands
+   * Sends a request of the latest load (`send` calls the endpoint with the
+   * load's requests, which that load abandons when it ends) and hands
    * its answer to `onAnswer`, unless the page is gone or has loaded again by
    * then. A failed request, and a handler that throws on a payload of the
    * wrong shape, reach the error reporter; the page keeps what it showed. A
    * request that a newer load abandoned is no failure and is not reported.
    */
-  protected load(send: () => Promise<JsonValue>, onAnswer: (body: JsonValue) => void): void {
+  protected load(
+    send: (api: Api) => Promise<JsonValue>,
+    onAnswer: (body: JsonValue) => void,
+  ): void {
     const owner = this.currentLoad;
-    const request = owner ? Http.tiedTo(owner.signal, send) : send();
+    const request = send(owner ? owner.api : sessionOf(this.context).requests());
     request
       .then((body) => {
         if (!this.disposed && owner === this.currentLoad) onAnswer(body);

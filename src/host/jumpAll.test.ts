@@ -3,7 +3,7 @@ import { decodeJson } from "../api/json_decode";
 import { _reportError } from "../app/main";
 import { installErrorCapture } from "../platform/error_capture";
 import type { PageRoute } from "../platform/navigator";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer, settle, testSession } from "../test/fake_server";
 import { captureLog, captureNative } from "../test/log_capture";
 import { cityJump, jumpAll } from "./jumpAll";
 
@@ -14,6 +14,9 @@ function fakeRoute(): PageRoute & { pushed: { type: unknown; props: unknown }[] 
     canPop: () => false,
     pop: () => {},
     push: (node) => pushed.push({ type: node.type, props: node.props }),
+    get scope() {
+      return testSession();
+    },
   };
 }
 

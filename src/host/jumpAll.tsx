@@ -2,9 +2,10 @@
 // the host, a page pushed inside the module, or an upgrade check first.
 // Codes are compared as numbers: a code sent as a text matches nothing.
 
-import { api } from "../api/api";
 import { field, type JsonValue, jsonIs, pageId } from "../api/json_value";
+import { sessionOf } from "../api/launch_session";
 import { reportError } from "../platform/error_capture";
+import { isAbandoned } from "../platform/http_client";
 import type { PageRoute } from "../platform/navigator";
 import * as nav from "./native_channel";
 import { NativeChannel } from "./native_channel";
@@ -25,14 +26,18 @@ export function pushScenicSpot(context: PageRoute, scenicId: JsonValue | undefin
  * host's own screen (1); anything else, or a failure, does nothing.
  */
 export function checkUpgrade(context: PageRoute, id: JsonValue | undefined): void {
-  api
+  sessionOf(context)
+    .requests()
     .upgradeById(pageId(id))
     .then((body) => {
       const upgrade = field(field(body, "data"), "upgrade");
       if (jsonIs(upgrade, 0)) pushScenicSpot(context, id);
       else if (jsonIs(upgrade, 1)) new NativeChannel().send(nav.nativeScenicSpot(id));
     })
-    .catch((error: unknown) => reportError(error));
+    .catch((error: unknown) => {
+      // An answer for a launch that was replaced has no page to go to.
+      if (!isAbandoned(error)) reportError(error);
+    });
 }
 
 /** A content link: the host opens one of its content screens. */

@@ -33,6 +33,8 @@ export interface PageRoute {
   readonly push: (node: VNode, kind?: EntryKind) => void;
   /** True once this entry has left the stack (it may still be playing its way out). */
   readonly isRemoved?: () => boolean;
+  /** What the app hands to every page of the stack (the stack's `scope`), as it is now. */
+  readonly scope?: unknown;
 }
 
 const detachedRoute: PageRoute = {
@@ -58,6 +60,10 @@ interface NavigatorProps {
   onRootBack: () => void;
   /** Follow the browser history (off in unit tests that have none). */
   history?: boolean;
+  /** A value that every page of the stack reads from its route. */
+  scope?: unknown;
+  /** What the root page is; when it changes, every page pushed above the root closes at once. */
+  rootKey?: string;
 }
 
 interface NavigatorState {
@@ -90,11 +96,22 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.stack = element;
   };
 
-  private readonly rootRoute: PageRoute = {
+  private readonly rootRoute: PageRoute = this.routeOf({
     canPop: () => false,
     pop: () => this.systemBack(),
     push: (node, kind) => this.push(node, kind),
-  };
+  });
+
+  /** A route that reads the stack's scope when asked. */
+  private routeOf(route: PageRoute): PageRoute {
+    const scope = (): unknown => this.props.scope;
+    return {
+      ...route,
+      get scope() {
+        return scope();
+      },
+    };
+  }
 
   private get followsHistory(): boolean {
     return this.props.history !== false && typeof history !== "undefined";
@@ -118,6 +135,22 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     };
   }
 
+  override componentDidUpdate(previous: NavigatorProps): void {
+    if (previous.rootKey !== this.props.rootKey) this.closePushed();
+  }
+
+  /** Closes every pushed entry at once, without its way out: they belong to another root. */
+  private closePushed(): void {
+    const removed = this.entries.length;
+    if (removed === 0 && this.state.leaving.length === 0) return;
+    this.entries = [];
+    this.setState({ entries: [], leaving: [] });
+    if (removed > 0 && this.followsHistory) {
+      this.ignoredPops += 1;
+      go.call(history, -removed);
+    }
+  }
+
   override componentWillUnmount(): void {
     setBackHandler(null);
     if (!this.followsHistory) return;
@@ -134,12 +167,12 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
 
   push(node: VNode, kind: EntryKind = "page"): void {
     const id = nextId++;
-    const route: PageRoute = {
+    const route = this.routeOf({
       canPop: () => true,
       pop: () => this.popEntry(id),
       push: (n, k) => this.push(n, k),
       isRemoved: () => !this.entries.some((e) => e.id === id),
-    };
+    });
     const opener = typeof document !== "undefined" ? document.activeElement : null;
     this.setEntries([...this.entries, { id, node, kind, route, opener }]);
     if (this.followsHistory) {

@@ -8,7 +8,7 @@ import { _reportError } from "../app/main";
 import { City } from "../pages/city";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer, settle } from "./fake_server";
+import { FakeServer, settle, testSession } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 
 export const CITY = endpointPattern(ENDPOINTS.city);
@@ -66,7 +66,12 @@ export function answerAll(server: FakeServer, city: CityFixture = {}): void {
 export function renderCity(cityId = "c1") {
   const page = createRef<City>();
   const view = render(
-    <Navigator root={<City ref={page} cityId={cityId} />} onRootBack={() => {}} history={false} />,
+    <Navigator
+      root={<City ref={page} cityId={cityId} />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
   );
   return { page, view };
 }

@@ -3,7 +3,9 @@
 // or when the test releases a held answer.
 
 import { vi } from "vitest";
-import { Http } from "../api/http_request";
+import type { Api } from "../api/api";
+import type { Http } from "../api/http_request";
+import { LaunchSession } from "../api/launch_session";
 
 export const TEST_BASE = "https://test.example/";
 
@@ -49,15 +51,27 @@ export class FakeServer {
   readonly requests: FakeRequest[] = [];
   private readonly routes: { method: string | null; pattern: RegExp; respond: Responder }[] = [];
 
-  /** Stubs fetch and configures the module's client for the test base address. */
+  /** Stubs fetch and makes a launch session for the test base address. */
   static install(base = TEST_BASE): FakeServer {
     const server = new FakeServer(base);
     vi.stubGlobal("fetch", server.fetch);
-    new Http(base);
+    installed = server;
     return server;
   }
 
-  private constructor(private readonly base: string) {}
+  /** The launch of the test's pages: a stack built with it as its scope sends here. */
+  readonly session: LaunchSession;
+
+  private constructor(private readonly base: string) {
+    this.session = new LaunchSession(base);
+  }
+
+  /** The session's client. */
+  get http(): Http {
+    const http = this.session.http;
+    if (!http) throw new Error("a test session always has a client");
+    return http;
+  }
 
   /** Answers requests whose path matches with the envelope around `dataText`. */
   answer(pattern: RegExp, dataText: string, method: string | null = null): this {
@@ -145,6 +159,28 @@ export class FakeServer {
     ]);
     return new Response(answer.body, { status: answer.status ?? 200 });
   };
+}
+
+let installed: FakeServer | null = null;
+
+/**
+ * The session of the server installed last, for the kits that build a page
+ * stack apart from the test's setup; a stack without one sends nothing.
+ */
+export function testSession(): LaunchSession | undefined {
+  return installed?.session;
+}
+
+/** The requests of the installed server's session, abandoned by nothing. */
+export function testRequests(): Api {
+  const session = testSession();
+  if (!session) throw new Error("install a FakeServer first");
+  return session.requests();
+}
+
+/** Forgets the installed server, after each test. */
+export function resetFakeServer(): void {
+  installed = null;
 }
 
 /** Lets pending promises, fetches and state updates run. */

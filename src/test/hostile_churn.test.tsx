@@ -11,7 +11,7 @@ import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
 import { VideoPlayerController } from "../platform/video";
-import { envelope, FakeServer, settle } from "./fake_server";
+import { envelope, FakeServer, settle, testSession } from "./fake_server";
 import { CITY, fixtureText, SCENIC_SPOT } from "./hostile_endpoints";
 import { captureLog, captureNative } from "./log_capture";
 
@@ -124,7 +124,12 @@ async function answered(): Promise<void> {
 async function openSpot() {
   const players = trackPlayers();
   render(
-    <Navigator root={<ScenicSpot scenicId="s4001" />} onRootBack={() => {}} history={false} />,
+    <Navigator
+      root={<ScenicSpot scenicId="s4001" />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
   );
   await answered();
   await screen.findByText("去婺源城里");

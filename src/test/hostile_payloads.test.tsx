@@ -21,7 +21,7 @@ import { SpecialTopicActivity } from "../pages/specialTopicActivity/specialTopic
 import { installErrorCapture } from "../platform/error_capture";
 import { resetLifecycleForTests } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
-import { envelope, FakeServer, settle } from "./fake_server";
+import { envelope, FakeServer, settle, testSession } from "./fake_server";
 import {
   CITY,
   decodedData,
@@ -98,7 +98,12 @@ async function trial(
   let container: Element | null = null;
   try {
     const shown = render(
-      <Navigator root={ROOTS[page.name]?.(page.id)} onRootBack={() => {}} history={false} />,
+      <Navigator
+        root={ROOTS[page.name]?.(page.id)}
+        onRootBack={() => {}}
+        history={false}
+        scope={testSession()}
+      />,
     ).container;
     container = shown;
     await settle();
@@ -190,7 +195,12 @@ describe("the city page's later guide pages", () => {
         return { body: asked === 1 ? envelope(pageOne) : envelopeText(payload) };
       });
       const { container } = render(
-        <Navigator root={<City cityId="c5001" />} onRootBack={() => {}} history={false} />,
+        <Navigator
+          root={<City cityId="c5001" />}
+          onRootBack={() => {}}
+          history={false}
+          scope={testSession()}
+        />,
       );
       await settle();
       const scroller = container.querySelector(".city-page") as Element;
@@ -239,6 +249,7 @@ describe("the pages that show a record handed to them", () => {
               root={<Introduction spotRecord={decoded as JsonObject} />}
               onRootBack={() => {}}
               history={false}
+              scope={testSession()}
             />,
           );
           const text = container.textContent ?? "";
@@ -276,6 +287,7 @@ describe("the pages that show a record handed to them", () => {
               root={<Content entries={decoded} />}
               onRootBack={() => {}}
               history={false}
+              scope={testSession()}
             />,
           );
           for (const title of container.querySelectorAll(".content-entry-title")) {

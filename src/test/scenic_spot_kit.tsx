@@ -7,7 +7,7 @@ import { _reportError } from "../app/main";
 import { ScenicSpot } from "../pages/scenicSpot/scenicSpot";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer } from "./fake_server";
+import { FakeServer, testSession } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 
 export const RECORD = {
@@ -97,6 +97,11 @@ export function setup(answers: Answers = {}) {
 
 export function renderPage(scenicId: string | null = "s1") {
   return render(
-    <Navigator root={<ScenicSpot scenicId={scenicId} />} onRootBack={() => {}} history={false} />,
+    <Navigator
+      root={<ScenicSpot scenicId={scenicId} />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
   );
 }

@@ -4,7 +4,7 @@ import { _reportError } from "../../app/main";
 import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer, settle, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { Article, articleElementRule, DEFAULT_AVATAR } from "./article";
 
@@ -26,7 +26,12 @@ function openArticle(dataText: string) {
   const server = FakeServer.install();
   server.answer(/contentApp\/getDetail$/, dataText);
   const view = render(
-    <Navigator root={<Article informationId="a1" />} onRootBack={() => {}} history={false} />,
+    <Navigator
+      root={<Article informationId="a1" />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
   );
   return { log, native, server, view };
 }

@@ -2,7 +2,6 @@
 // the body as rich text from the server. It is only ever the module's first page.
 
 import type { ComponentChildren } from "preact";
-import { api } from "../../api/api";
 import {
   expectObject,
   field,
@@ -79,7 +78,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
 
   getAllData(): void {
     this.load(
-      () => api.articleDetail(this.props.informationId),
+      (api) => api.articleDetail(this.props.informationId),
       (body) => this.setState({ article: expectObject(field(body, "data"), "article") }),
     );
   }

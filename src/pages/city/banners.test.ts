@@ -4,7 +4,7 @@ import { mediaKind } from "../../components/media_kind";
 import { jumpAll } from "../../host/jumpAll";
 import { NativeChannel } from "../../host/native_channel";
 import type { PageRoute } from "../../platform/navigator";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer, settle, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { bannerJumpAll } from "./banners";
 import { coverAddresses } from "./cover";
@@ -16,6 +16,9 @@ function fakeRoute(): PageRoute & { pushed: unknown[] } {
     canPop: () => false,
     pop: () => {},
     push: (node) => pushed.push(node.props),
+    get scope() {
+      return testSession();
+    },
   };
 }
 

@@ -3,7 +3,6 @@
 // arrive page by page as the reader reaches the end.
 
 import { type ComponentChildren, createRef, type RefObject, type VNode } from "preact";
-import { api } from "../../api/api";
 import {
   expectList,
   expectObject,
@@ -123,26 +122,26 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   getAllData(): void {
     const id = this.props.cityId;
     this.load(
-      () => api.cityWeather(id),
+      (api) => api.cityWeather(id),
       (body) => this.setState({ weatherData: expectObject(field(body, "data"), "weather") }),
     );
     this.load(
-      () => api.cityBanner(id),
+      (api) => api.cityBanner(id),
       (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
     );
     this.load(
-      () => api.city(id),
+      (api) => api.city(id),
       (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
     );
     this.load(
-      () => api.cityHotels(id),
+      (api) => api.cityHotels(id),
       (body) => {
         const records = field(field(field(body, "data"), "itemList"), "records");
         this.setState({ hotelList: requireList(records, "hotel itemList.records") });
       },
     );
     this.load(
-      () => api.cityScenicSpots(id),
+      (api) => api.cityScenicSpots(id),
       (body) => {
         const spots = field(field(body, "data"), "scenicSpotVoList");
         this.setState({ scenicSpotList: requireList(spots, "scenicSpotVoList") });
@@ -153,7 +152,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   /** Asks for guide page `strategyPage` and appends its records to what is there then. */
   getNextPage(): void {
     this.load(
-      () => {
+      (api) => {
         this.guidesInFlight += 1;
         return api.cityStrategy(this.props.cityId, this.strategyPage).finally(() => {
           this.guidesInFlight -= 1;

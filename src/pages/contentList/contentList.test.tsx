@@ -5,7 +5,7 @@ import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_route";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer, settle, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { ContentList } from "./contentList";
 
@@ -33,7 +33,12 @@ function openAsRoot(dataText: string) {
   const env = setup();
   const held = env.server.hold(/getContentDetail$/);
   const view = render(
-    <Navigator root={<ContentList contentId="l1" />} onRootBack={() => {}} history={false} />,
+    <Navigator
+      root={<ContentList contentId="l1" />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
   );
   const loaded = async (text = dataText) => {
     await held.release(text);
@@ -54,7 +59,14 @@ function openPushed(dataText: string) {
       </button>
     );
   }
-  const view = render(<Navigator root={<SpotStandIn />} onRootBack={() => {}} history={false} />);
+  const view = render(
+    <Navigator
+      root={<SpotStandIn />}
+      onRootBack={() => {}}
+      history={false}
+      scope={testSession()}
+    />,
+  );
   fireEvent.click(screen.getByRole("button", { name: "查看更多" }));
   return { ...env, view };
 }

@@ -3,7 +3,6 @@
 // of the module or a page that the scenic spot page pushes.
 
 import type { ComponentChildren } from "preact";
-import { api } from "../../api/api";
 import {
   expectList,
   expectObject,
@@ -40,7 +39,7 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
 
   getAllData(): void {
     this.load(
-      () => api.contentDetail(this.props.contentId),
+      (api) => api.contentDetail(this.props.contentId),
       (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
     );
   }

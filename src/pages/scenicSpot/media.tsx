@@ -3,7 +3,6 @@
 
 import type { VNode } from "preact";
 import { idText } from "../../api/api";
-import { Url } from "../../api/http_request";
 import {
   encodeJson,
   expectList,
@@ -12,6 +11,7 @@ import {
   jsonIs,
   jsonText,
 } from "../../api/json_value";
+import { sessionOf } from "../../api/launch_session";
 import { fieldText } from "../../components/field_text";
 import { PICTURE_DIALOG_TEXTS } from "../../components/toolkit_texts";
 import * as nav from "../../host/native_channel";
@@ -45,7 +45,9 @@ function _showModal(route: PageRoute, address: string): void {
 }
 
 function openVideoList(page: ScenicPageContext, videoId: JsonValue | undefined): void {
-  const request = nav.webviewUrl(videoListAddress(Url, page.scenicId, videoId));
+  const request = nav.webviewUrl(
+    videoListAddress(sessionOf(page.route).Url, page.scenicId, videoId),
+  );
   debugLog(encodeJson(request));
   page.nativeChannel.send(request);
 }

@@ -8,7 +8,6 @@
 // foreground clears everything but the coupons, whose flag hides them.
 
 import type { ComponentChildren, VNode } from "preact";
-import { api } from "../../api/api";
 import {
   encodeJson,
   expectObject,
@@ -117,18 +116,18 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
 
   getAllData(): void {
     const { scenicId } = this.props;
-    this.load(() => api.scenicSpot(scenicId), this.onRecord);
-    this.load(() => api.ticketList(scenicId), this.onTickets);
-    this.load(() => api.spotCoupons(scenicId), this.onCoupons);
+    this.load((api) => api.scenicSpot(scenicId), this.onRecord);
+    this.load((api) => api.ticketList(scenicId), this.onTickets);
+    this.load((api) => api.spotCoupons(scenicId), this.onCoupons);
   }
 
   private readonly onRecord = (body: JsonValue): void => {
     const record = field(body, "data");
     const contentId = field(record, "contentId");
     if (contentId !== undefined && contentId !== null && contentId !== "") {
-      this.load(() => api.scenicContentDetail(jsonText(contentId)), this.onContentDetail);
+      this.load((api) => api.scenicContentDetail(jsonText(contentId)), this.onContentDetail);
     }
-    this.load(() => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
+    this.load((api) => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
     const scenicData = expectObject(record, "scenic spot record");
     const withMedia = lengthOf(field(scenicData, "contentResources")) > 0;
     this.setState((s) => ({ scenicData, hasMedia: s.hasMedia || withMedia }));

@@ -4,7 +4,7 @@ import { _reportError } from "../../app/main";
 import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer, settle, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { SpecialTopicActivity } from "./specialTopicActivity";
 
@@ -31,6 +31,7 @@ function openTopic(dataText: string) {
       root={<SpecialTopicActivity specialId="t1" />}
       onRootBack={() => {}}
       history={false}
+      scope={testSession()}
     />,
   );
   const loaded = async () => {

@@ -2,7 +2,6 @@
 // recommends. A tap on a product asks the host for the product's own screen.
 
 import type { ComponentChildren } from "preact";
-import { api } from "../../api/api";
 import {
   expectList,
   expectObject,
@@ -48,7 +47,7 @@ export class SpecialTopicActivity extends FramedPage<
 
   getAllData(): void {
     this.load(
-      () => api.specialTopicDetail(this.props.specialId),
+      (api) => api.specialTopicDetail(this.props.specialId),
       (body) => this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
     );
   }
