@@ -130,7 +130,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
       () => api.cityBanner(id),
       (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
     );
-    this.load(
+    this.loadMain(
       () => api.city(id),
       (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
     );

@@ -117,7 +117,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
 
   getAllData(): void {
     const { scenicId } = this.props;
-    this.load(() => api.scenicSpot(scenicId), this.onRecord);
+    this.loadMain(() => api.scenicSpot(scenicId), this.onRecord);
     this.load(() => api.ticketList(scenicId), this.onTickets);
     this.load(() => api.spotCoupons(scenicId), this.onCoupons);
   }

@@ -37,6 +37,7 @@ export class SpecialTopicActivity extends FramedPage<
   _SpecialTopicActivityState
 > {
   override state: _SpecialTopicActivityState = { topicData: null };
+  protected override readonly backPlacement = "inset";
 
   protected clearedState(): _SpecialTopicActivityState {
     return { topicData: null };
@@ -47,7 +48,7 @@ export class SpecialTopicActivity extends FramedPage<
   }
 
   getAllData(): void {
-    this.load(
+    this.loadMain(
       () => api.specialTopicDetail(this.props.specialId),
       (body) => this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
     );
