@@ -124,6 +124,33 @@ describe("a page whose main answer is slow", () => {
   });
 });
 
+describe("the back chevron while the main answer is on its way", () => {
+  it.each([
+    ["/article", "informationId", "a1001", "article", "三月，去婺源看一场油菜花海"],
+    ["/SpecialTopicActivity", "specialId", "t2001", "special topic", "春日赏花季：跟着花期去旅行"],
+    ["/ContentList", "contentId", "l3001", "content", "婺源必玩"],
+    ["/city", "cityId", "c5001", "city", "婺源 |"],
+  ] as const)(
+    "%s has it where, and as large as, the loaded page has it",
+    async (route, key, id, only, heading) => {
+      const api = await startDemoApi();
+      await api.setSwitch({ only, delayMs: 1500 });
+      const m = await open(api, { route, [key]: id });
+      const { page } = m;
+      await page.locator(".page-loading").waitFor();
+      const waiting = await box(chevron(page));
+      const reach = await chevron(page).evaluate((el) => {
+        const r = getComputedStyle(el, "::before");
+        return [Number.parseFloat(r.width), Number.parseFloat(r.height)];
+      });
+      await page.getByRole("heading", { name: heading, exact: true }).waitFor();
+      expect(await box(chevron(page))).toEqual(waiting);
+      expect(reach[0]).toBeGreaterThanOrEqual(44);
+      expect(reach[1]).toBeGreaterThanOrEqual(44);
+    },
+  );
+});
+
 describe("the place in the page after the background", () => {
   const scrollTop = (view: Locator) => view.evaluate((el) => Math.round(el.scrollTop));
 
