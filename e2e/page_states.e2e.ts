@@ -3,8 +3,10 @@
 // a page that is slow or failed, the indicator, the retry, the place kept
 // across the background, and hotel scores that hold still.
 
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { DemoSwitch } from "../demo/api.ts";
@@ -67,6 +69,24 @@ async function box(locator: Locator) {
   return b;
 }
 
+const AXE = fileURLToPath(new URL("../node_modules/axe-core/axe.min.js", import.meta.url));
+
+/** Serious and critical axe-core violations on the document, each with where it is. */
+async function axeBlocking(page: Page): Promise<string[]> {
+  // Evaluated, not added as a script element: the module's policy refuses inline script.
+  await page.evaluate(`${readFileSync(AXE, "utf8")};void 0`);
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
+    const { violations } = (await axe.run(document, { resultTypes: ["violations"] })) as {
+      violations: Violation[];
+    };
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(" ")}`));
+  });
+}
+
 const reports = (m: ModulePage) => m.log.filter((l) => l.startsWith("catch error="));
 const chevron = (page: Page) => page.getByRole("button", { name: "返回" }).last();
 
@@ -87,6 +107,7 @@ describe("a page whose main answer fails", () => {
       expect(reach.width).toBeGreaterThanOrEqual(44);
       expect(reach.height).toBeGreaterThanOrEqual(44);
       await expect.poll(() => reports(m).length).toBe(1);
+      expect(await axeBlocking(page)).toEqual([]);
       await chevron(page).tap();
       await expect.poll(() => m.nativeTexts()).toEqual(['{"route":"goNative"}']);
       await api.setSwitch({});
@@ -112,6 +133,7 @@ describe("a page whose main answer is slow", () => {
     expect(await indicator.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
     await page.emulateMedia({ reducedMotion: "no-preference" });
     expect(await indicator.evaluate((el) => getComputedStyle(el).animationName)).not.toBe("none");
+    expect(await axeBlocking(page)).toEqual([]);
     const ring = await box(indicator);
     expect(ring.x + ring.width / 2).toBeCloseTo(375 / 2, 0);
     expect(ring.y + ring.height / 2).toBeCloseTo(812 / 2, 0);
