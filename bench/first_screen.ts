@@ -64,15 +64,18 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
  * waiting), which on a slow network brings its first screen from twice its
  * floor to within a fifth of it.
  */
+// Every page pays for the states without its main data (the way back, the
+// indicator, the failure with its retry, the place kept across the
+// background), and the shell for the fallback page's back chevron.
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 14_300,
-  article: 33_500,
+  shell: 14_800,
+  article: 35_000,
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
   // the back chevron's disc and the largest picture going first.
-  scenicSpot: 60_200,
-  city: 58_700,
+  scenicSpot: 61_400,
+  city: 59_900,
 };
 
 // The first answer of every loading page is decoded by this module, which the

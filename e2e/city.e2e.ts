@@ -308,9 +308,8 @@ describe("the city page at 375 px", () => {
     await m.lifecycle("resumed");
     await page.getByRole("heading", { name: "婺源住哪儿" }).waitFor();
     expect(cityRequests).toBe(loadsBefore + 1);
-    expect(await page.locator(".city-guide").count()).toBe(0);
     expect(await page.getByText("18℃").isVisible()).toBe(true);
-    await scrollToEnd(page);
+    // Back at the reader's place, the end, the page asks for the guides from page 1 again.
     await expect.poll(() => page.locator(".city-guide").count()).toBe(10);
     expect(guides).toEqual(['{"id":"c5001","page":1}', '{"id":"c5001","page":1}']);
     expect(m.log.filter((l) => l.startsWith("lifeChanged"))).toEqual([

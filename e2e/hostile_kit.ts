@@ -8,6 +8,7 @@ import type { Page, Request, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeJson } from "../src/api/json_decode";
 import {
+  blankSurfaceProblems,
   decodedData,
   type EndpointSpec,
   keptText,
@@ -257,7 +258,7 @@ export async function payloadTrial(
   problems.push(
     ...mainRecordProblems(hostile, storesPayload(hostile, payload), data, reported, screen.blank),
   );
-  if (screen.blank && screen.text !== "") problems.push("shows text on its blank surface");
+  problems.push(...blankSurfaceProblems(hostile, screen.blank, screen.text));
   if (!screen.blank) {
     for (const other of spec.endpoints) {
       if (other === hostile || (hostile.main && !other.independent)) continue;

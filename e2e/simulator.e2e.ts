@@ -221,11 +221,30 @@ describe("the host simulator", () => {
     await expect.poll(() => row.textContent()).toMatch(/GET.*500.*status500/);
     await expect.poll(() => debugLog(page).textContent()).toContain("拦截了错误");
     expect(await frame.getByText("三月，去婺源看一场油菜花海").count()).toBe(0);
+    await frame.getByText("加载失败", { exact: true }).waitFor();
+    await frame.getByRole("button", { name: "重试" }).waitFor();
 
     await page.getByLabel("Answers").selectOption("malformed");
     await page.getByRole("button", { name: "Reload WebView" }).click();
     await expect.poll(() => page.locator("tr", { hasText: "malformed" }).count()).toBe(1);
     await expect.poll(() => debugLog(page).textContent()).toContain("catch error=");
+    // Back to normal answers, the module's own retry shows the article.
+    await page.getByLabel("Answers").selectOption("none");
+    await frame.getByRole("button", { name: "重试" }).click();
+    await frame.getByText("三月，去婺源看一场油菜花海").first().waitFor();
+    await sim.close();
+  });
+
+  it("makes the demo server slow, and the module says that it is loading", async () => {
+    const sim = await openSimulator();
+    const { page, frame } = sim;
+    await page.getByLabel("Delay").selectOption("3000");
+    await page.getByLabel("Endpoints").selectOption("article");
+    await page.getByRole("status").filter({ hasText: "slow (3000 ms)" }).waitFor();
+    await launchPreset(sim, "a1001");
+    await frame.getByRole("status", { name: "加载中" }).waitFor();
+    await frame.getByText("三月，去婺源看一场油菜花海").first().waitFor();
+    expect(await frame.getByRole("status", { name: "加载中" }).count()).toBe(0);
     await sim.close();
   });
 });

@@ -23,7 +23,7 @@ class Probe extends FramedPage<{ id: string }, State> {
     return this.state.record !== null;
   }
   getAllData(): void {
-    this.load(
+    this.loadMain(
       (api) => api.scenicSpot(this.props.id),
       (body) => this.setState({ record: expectObject(field(body, "data"), "probe") }),
     );
@@ -188,13 +188,13 @@ describe("FramedPage against server faults", () => {
     ["a connection reset", async () => Promise.reject(new TypeError("Failed to fetch"))],
   ];
 
-  it.each(faults)("reports %s once, stays blank and asks nothing more", async (_, fault) => {
+  it.each(faults)("reports %s once, says it failed and asks nothing more", async (_, fault) => {
     const { log } = setup();
     const fetch = vi.fn(fault);
     vi.stubGlobal("fetch", fetch);
     const { container } = render(<Probe id="1" />);
     await settle();
-    expect(container.querySelector(".page-loading")).toBeTruthy();
+    expect(container.querySelector(".page-loading")?.textContent).toBe("加载失败重试");
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(log.starting("拦截了错误")).toHaveLength(1);
     expect(log.starting("catch error=")).toHaveLength(1);

@@ -376,6 +376,26 @@ export function mainRecordProblems(
   return problems;
 }
 
+/** What the surface without a main record says once its main load has failed. */
+export const FAILED_SURFACE_TEXT = "加载失败重试";
+
+/**
+ * What is wrong with what the surface without a main record says, once the
+ * answers are in: nothing besides the failure and its retry, and that when
+ * the hostile payload was the main record's.
+ */
+export function blankSurfaceProblems(
+  hostile: EndpointSpec,
+  blank: boolean,
+  text: string,
+): string[] {
+  if (!blank) return [];
+  if (text !== "" && text !== FAILED_SURFACE_TEXT) return ["shows text on its blank surface"];
+  if (hostile.main && text !== FAILED_SURFACE_TEXT)
+    return ["does not say that its main load failed"];
+  return [];
+}
+
 /** The decoded `data` of a payload text; undefined for an envelope without it. */
 export function decodedData(dataText: string | null): JsonValue | undefined {
   return dataText === null ? undefined : decodeJson(dataText);

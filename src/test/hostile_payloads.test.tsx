@@ -23,6 +23,7 @@ import { resetLifecycleForTests } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
 import { envelope, FakeServer, settle, testSession } from "./fake_server";
 import {
+  blankSurfaceProblems,
   CITY,
   decodedData,
   type EndpointSpec,
@@ -126,7 +127,7 @@ async function trial(
   problems.push(
     ...mainRecordProblems(hostile, storesPayload(hostile, payload), data, reported, blank),
   );
-  if (blank && (root.textContent ?? "") !== "") problems.push("shows text on its blank surface");
+  problems.push(...blankSurfaceProblems(hostile, blank, root.textContent ?? ""));
   if (!blank) {
     for (const other of page.endpoints) {
       if (other === hostile || (hostile.main && !other.independent)) continue;

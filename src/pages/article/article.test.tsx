@@ -124,15 +124,17 @@ describe("Article", () => {
     expect(native.texts).toEqual(['{"route":"goNative"}']);
   });
 
-  it("stays blank and reports when the article does not come", async () => {
-    const { log, server, view } = openArticle("null");
+  it("says it failed and reports, for a null article and for a failed request alike", async () => {
+    const { log, server } = openArticle("null");
     server.status(/contentApp\/getDetail$/, 500);
-    await settle();
-    expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    expect(await screen.findByText("加载失败")).toBeTruthy();
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
     await settle();
-    expect(view.container.querySelector(".page-loading")).toBeTruthy();
-    expect(log.starting("catch error=")).toHaveLength(1);
+    expect(await screen.findByText("加载失败")).toBeTruthy();
+    expect(log.starting("catch error=")).toEqual([
+      "catch error=TypeError: main data: expected a JSON object, got null",
+      "catch error=HttpError: status 500 for https://test.example/api/base/app/v1/contentApp/getDetail?contentId=a1",
+    ]);
   });
 });

@@ -77,7 +77,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
   }
 
   getAllData(): void {
-    this.load(
+    this.loadMain(
       (api) => api.articleDetail(this.props.informationId),
       (body) => this.setState({ article: expectObject(field(body, "data"), "article") }),
     );

@@ -85,13 +85,14 @@ describe("City: loading", () => {
     expect(state?.scenicSpotList).toEqual([]);
   });
 
-  it("stays blank when the city record fails, and loads again on the next resume", async () => {
+  it("says it failed when the city record fails, and loads again on the next resume", async () => {
     const { log, server } = setup();
     answerAll(server);
     server.status(CITY, 500);
     const { view } = renderCity();
     await settle();
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
     expect(log.starting("catch error=HttpError: status 500")).toHaveLength(1);
     answerAll(server);
     deliverLifecycle("paused");

@@ -129,7 +129,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
       (api) => api.cityBanner(id),
       (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
     );
-    this.load(
+    this.loadMain(
       (api) => api.city(id),
       (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
     );

@@ -16,7 +16,7 @@ import {
   strategyPage,
 } from "../../test/city_kit";
 import { settle } from "../../test/fake_server";
-import { hotelScore } from "./sections";
+import { hotelScore, hotelScoreOf } from "./sections";
 
 const NAME = { name: "杭州 |" } as const;
 
@@ -120,17 +120,42 @@ describe("City sections", () => {
     expect(hotelScore(r)).toBe(score);
   });
 
-  it("draws the hotel score again at every build", async () => {
+  it("holds each hotel's score still through food taps and a reload, whatever Math.random says", async () => {
     const { server } = await fullCity({ cityFoods: [food(1), food(2)] });
-    server.answer(HOTELS, hotels([{ itemTitle: "湖滨酒店", itemId: 8 }]));
+    server.answer(
+      HOTELS,
+      hotels([
+        { itemTitle: "湖滨酒店", itemId: 8 },
+        { itemTitle: "西湖边的民宿", itemId: "1289125358535626753" },
+        { itemTitle: "无编号的客栈" },
+      ]),
+    );
     const random = vi.spyOn(Math, "random").mockReturnValue(0);
+    const scores = () =>
+      [...document.querySelectorAll(".city-hotel-score-number")].map((s) => s.textContent);
     renderCity();
-    await screen.findByText("湖滨酒店");
-    expect(screen.getByText("4.6")).toBeTruthy();
+    await screen.findByText("无编号的客栈");
+    const first = scores();
+    expect(first).toHaveLength(3);
+    for (const score of first) expect(score).toMatch(/^4\.[6-9]$/);
     random.mockReturnValue(0.9999);
     fireEvent.click(screen.getByRole("button", { name: "美食2", pressed: false }));
     await settle();
-    expect(screen.getByText("4.9")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "美食1", pressed: false }));
+    await settle();
+    expect(scores()).toEqual(first);
+    deliverLifecycle("paused");
+    await settle();
+    expect(scores()).toEqual([]);
+    deliverLifecycle("resumed");
+    await screen.findByText("无编号的客栈");
+    expect(scores()).toEqual(first);
+  });
+
+  it("spreads hotel scores over the whole range by identifier", () => {
+    const seen = new Set(Array.from({ length: 200 }, (_, i) => hotelScoreOf({ itemId: i + 1000 })));
+    expect([...seen].sort()).toEqual(["4.6", "4.7", "4.8", "4.9"]);
+    expect(hotelScoreOf({ itemId: 8 })).toBe(hotelScoreOf({ itemId: "8" }));
   });
 
   it("hides the scenic spot, food and hotel blocks without entries; the guide title stays", async () => {

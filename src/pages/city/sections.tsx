@@ -96,13 +96,23 @@ export function foodData(
   });
 }
 
-/**
- * The score shown on a hotel row, from a uniform r in [0, 1): 4.6 to 4.9 with
- * one decimal. The server sends no score; the row draws a new one at every build.
- * Random on purpose: it is a decoration of the row, not data to be kept steady.
- */
+/** The score shown on a hotel row, from an r in [0, 1): 4.6 to 4.9 with one decimal. */
 export function hotelScore(r: number): string {
   return (4.6 + r * 0.3).toFixed(1);
+}
+
+/**
+ * The server sends no score, so the row makes one up, but from the hotel's
+ * identifier (FNV-1a of its text form): a score that changed at every tap on
+ * the page would read as noise, or as a fault.
+ */
+export function hotelScoreOf(hotel: JsonValue): string {
+  let hash = 0x811c9dc5;
+  for (const char of jsonText(field(hotel, "itemId"))) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hotelScore((hash >>> 0) / 2 ** 32);
 }
 
 /** The hotel rows: the first three products, each opening the host's product screen. */
@@ -128,7 +138,7 @@ export function hotelDataFn(list: readonly JsonValue[], channel: NativeChannel):
         <span class="city-hotel-score">
           <span class="city-hotel-score-bar" />
           <span class="city-hotel-score-text">
-            <span class="city-hotel-score-number">{hotelScore(Math.random())}</span>
+            <span class="city-hotel-score-number">{hotelScoreOf(hotel)}</span>
             <span class="city-hotel-score-unit">分</span>
           </span>
         </span>

@@ -74,11 +74,12 @@ function openPushed(dataText: string) {
 const title = (item: HTMLElement) => within(item).getByRole("button");
 
 describe("ContentList", () => {
-  it("is white without a back mark until the list arrives, then shows header and entries", async () => {
+  it("is white with only its back mark until the list arrives, then shows header and entries", async () => {
     const { loaded, server, view } = openAsRoot(ENTRIES);
     await settle();
     expect(view.container.textContent).toBe("");
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe("返回");
+    expect(screen.getByRole("button").classList.contains("back-chevron--inset")).toBe(true);
     const items = (await loaded()) as HTMLElement[];
     expect(server.paths()).toEqual(["base/app/v1/contentApp/getContentDetail?id=l1"]);
     expect(screen.getByRole("heading", { name: "婺源必玩" })).toBeTruthy();
@@ -171,9 +172,10 @@ describe("ContentList", () => {
     expect(native.texts).toEqual([]);
   });
 
-  it("stays white for an answer without data", async () => {
+  it("says it failed for an answer without data", async () => {
     const { loaded, view } = openAsRoot("null");
     await loaded();
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    expect(screen.getByText("加载失败")).toBeTruthy();
   });
 });

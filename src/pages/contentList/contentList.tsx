@@ -28,6 +28,7 @@ export interface ContentListProps {
 
 export class ContentList extends FramedPage<ContentListProps, _ContentListState> {
   override state: _ContentListState = { listData: null };
+  protected override readonly backPlacement = "inset";
 
   protected clearedState(): _ContentListState {
     return { listData: null };
@@ -38,7 +39,7 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   }
 
   getAllData(): void {
-    this.load(
+    this.loadMain(
       (api) => api.contentDetail(this.props.contentId),
       (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
     );

@@ -155,20 +155,20 @@ describe("loading", () => {
     expect(screen.queryByText("人气看点")).toBeNull();
   });
 
-  it("stays blank after a record of the wrong shape, although the weather was asked for", async () => {
+  it("says it failed after a record of the wrong shape, although the weather was asked for", async () => {
     const { server } = setup({ record: "[]" });
     const { container } = renderPage();
     await settle();
-    expect(container.textContent).toBe("");
+    expect(container.textContent).toBe("加载失败重试");
     expect(server.paths()).toContain("base/app/v1/destinationCityApp/getWeather?id=null");
   });
 
-  it("stays blank and asks for nothing more when the record fails", async () => {
+  it("says it failed and asks for nothing more when the record fails", async () => {
     const { server, log } = setup();
     server.status(PATHS.record, 500);
     const { container } = renderPage();
     await settle();
-    expect(container.textContent).toBe("");
+    expect(container.textContent).toBe("加载失败重试");
     expect(server.paths()).toEqual(FIRST);
     expect(log.starting("catch error=")).toHaveLength(1);
   });

@@ -116,7 +116,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
 
   getAllData(): void {
     const { scenicId } = this.props;
-    this.load((api) => api.scenicSpot(scenicId), this.onRecord);
+    this.loadMain((api) => api.scenicSpot(scenicId), this.onRecord);
     this.load((api) => api.ticketList(scenicId), this.onTickets);
     this.load((api) => api.spotCoupons(scenicId), this.onCoupons);
   }

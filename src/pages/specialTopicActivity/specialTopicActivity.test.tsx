@@ -42,11 +42,12 @@ function openTopic(dataText: string) {
 }
 
 describe("SpecialTopicActivity", () => {
-  it("is entirely white, without a back mark, until the topic arrives", async () => {
+  it("is white with only its back mark, where the loaded page has it, until the topic arrives", async () => {
     const { server, view } = openTopic(TOPIC);
     await settle();
     expect(view.container.textContent).toBe("");
-    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe("返回");
+    expect(screen.getByRole("button").classList.contains("back-chevron--inset")).toBe(true);
     expect(server.paths()).toEqual(["base/app/v1/contentApp/getDetailSpecial?id=t1"]);
   });
 

@@ -36,6 +36,7 @@ export class SpecialTopicActivity extends FramedPage<
   _SpecialTopicActivityState
 > {
   override state: _SpecialTopicActivityState = { topicData: null };
+  protected override readonly backPlacement = "inset";
 
   protected clearedState(): _SpecialTopicActivityState {
     return { topicData: null };
@@ -46,7 +47,7 @@ export class SpecialTopicActivity extends FramedPage<
   }
 
   getAllData(): void {
-    this.load(
+    this.loadMain(
       (api) => api.specialTopicDetail(this.props.specialId),
       (body) => this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
     );
