@@ -72,7 +72,8 @@ export const scenicSpotTable: LayoutTable = {
         { edge: "right", to: { css: ".scenic-temperature" }, toEdge: "right", is: 0 },
         { edge: "top", to: { css: ".scenic-temperature" }, toEdge: "bottom", is: 0 },
       ],
-      fontSize: 20,
+      // 20 units, and never below 10 px: 8.5 px on a 320-pixel screen was too small to read.
+      fontSize: { px: 10 },
       color: "#fff",
     },
     {

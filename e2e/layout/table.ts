@@ -310,3 +310,88 @@ export async function runLayoutTable(
   }
   return measureLayout(evaluate, table.rows, timeout);
 }
+
+/** Where one row's element is drawn, in CSS pixels; null when it is not found. */
+export interface RowBox {
+  readonly what: string;
+  readonly box: { left: number; top: number; width: number; height: number } | null;
+}
+
+/**
+ * The border box of each row's element, found as `measureRows` finds it, and
+ * the scroll height of the top page's scroll view as one more row: what two
+ * engines compare. Self-contained, like `measureRows`.
+ */
+export function rowBoxes(rows: readonly LayoutRow[]): RowBox[] {
+  const norm = (text: string | null): string => (text ?? "").replace(/\s+/g, " ").trim();
+  const find = (target: Target): Element | null => {
+    const all = Array.from(document.querySelectorAll(target.css)).filter(
+      (el) => target.text === undefined || norm(el.textContent) === target.text,
+    );
+    const layers = Array.from(document.querySelectorAll(".nav-layer"));
+    let pick = all;
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const inLayer = all.filter((el) => el.closest(".nav-layer") === layers[i]);
+      if (inLayer.length > 0) {
+        pick = inLayer;
+        break;
+      }
+    }
+    const nth = target.nth ?? 0;
+    return pick[nth < 0 ? pick.length + nth : nth] ?? null;
+  };
+  const out: RowBox[] = rows
+    .filter((row) => !row.absent)
+    .map((row) => {
+      const el = find(row.target);
+      if (!el) return { what: row.what, box: null };
+      const { left, top, width, height } = el.getBoundingClientRect();
+      return { what: row.what, box: { left, top, width, height } };
+    });
+  const views = Array.from(
+    document.querySelectorAll(".nav-layer:not([aria-hidden='true']) .page-scroll"),
+  );
+  const view = views[views.length - 1];
+  if (view) {
+    out.push({
+      what: "scroll height of the page",
+      box: { left: 0, top: 0, width: view.clientWidth, height: view.scrollHeight },
+    });
+  }
+  return out;
+}
+
+/** Opens the table's page as `runLayoutTable` does and answers its mismatches and its rows' boxes. */
+export async function layoutBoxes(
+  evaluate: Evaluate,
+  table: LayoutTable,
+  options: RunOptions,
+): Promise<{ mismatches: string[]; boxes: RowBox[] }> {
+  const mismatches = await runLayoutTable(evaluate, table, options);
+  const boxes = (await evaluate(call(rowBoxes, table.rows))) as RowBox[];
+  return { mismatches, boxes };
+}
+
+/** Rows whose boxes differ between two engines by more than `tolerance` pixels on any side. */
+export function boxDifferences(
+  first: readonly RowBox[],
+  second: readonly RowBox[],
+  tolerance = 1,
+): string[] {
+  const out: string[] = [];
+  first.forEach((row, i) => {
+    const other = second[i];
+    const a = row.box;
+    const b = other?.box ?? null;
+    if (!a || !b) {
+      if (a !== b) out.push(`${row.what}: found in one engine only`);
+      return;
+    }
+    for (const side of ["left", "top", "width", "height"] as const) {
+      if (Math.abs(a[side] - b[side]) > tolerance) {
+        out.push(`${row.what}: ${side} ${a[side].toFixed(1)} vs ${b[side].toFixed(1)} px`);
+      }
+    }
+  });
+  return out;
+}
