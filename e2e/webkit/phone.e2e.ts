@@ -10,12 +10,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   ADDRESS_AND_COPY,
+  againstWhite,
   BARE_CITY,
   expectAddressBesideCopy,
+  expectBadgeInside,
   expectDotsAboveStrip,
   expectFingertipReach,
   expectLeftAsItCame,
   expectLegibleOverPicture,
+  expectOutlinesWhole,
   expectReadable,
   expectSubtitleInMargins,
   expectTicketsFit,
@@ -29,6 +32,9 @@ import {
   LONG_PRICE,
   LONG_SCENIC,
   LONG_TEXTS,
+  NAME_AND_BADGE,
+  OUTLINE_MARGIN,
+  OUTLINED,
   OVER_PICTURE,
   type Pictures,
   tapCases,
@@ -42,7 +48,9 @@ import {
   type Dot,
   followWayOut,
   headerDots,
+  hideTexts,
   type Luminance,
+  outlineGaps,
   pngLuminance,
   type TapArea,
   type TicketCard,
@@ -144,14 +152,43 @@ describe("white texts over a light picture stay legible, in WebKit", () => {
     await m.launch(launch);
     for (const selector of selectors) await m.waitFor(present(selector), selector);
     await m.waitFor(picturesSettled, "the pictures");
+    // What lies behind each text, the text and its shadow hidden: the picture and its shade.
+    await check(m, hideTexts, selectors);
     const ratios: Record<string, number> = {};
     for (const selector of selectors) {
       await m.evaluate(
         `document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: "nearest" });`,
       );
-      ratios[selector] = Number((await drawn(m, selector)).ratio.toFixed(2));
+      ratios[selector] = againstWhite((await drawn(m, selector)).lightest);
     }
     expectLegibleOverPicture(ratios);
+  });
+});
+
+describe("outlines of one or two units are drawn whole, in WebKit", () => {
+  it.each(WIDTHS)("at %i px, every coupon pill and the guide button", async (width) => {
+    const m = await open(width);
+    await m.launch(LAUNCH.scenic);
+    await m.waitFor(present(".coupon-pill:nth-child(3)"), "the coupons");
+    await m.evaluate(
+      // The guide button stands just above the coupons: both in sight.
+      `document.querySelector(".scenic-coupons").scrollIntoView({ block: "center" });`,
+    );
+    await m.evaluate(
+      "await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));",
+    );
+    const png = (await m.snapshot()).toString("base64");
+    const gaps: Record<string, string[]> = {};
+    for (const selector of OUTLINED) {
+      const [box] = await check(m, boxesOf, [selector]);
+      if (!box) throw new Error(`${selector} is not on screen`);
+      const crop = await check(m, cropPng, { png, box, margin: OUTLINE_MARGIN });
+      gaps[selector] = await check(m, outlineGaps, {
+        png: crop,
+        cssWidth: box.right - box.left + 2 * OUTLINE_MARGIN,
+      });
+    }
+    expectOutlinesWhole(gaps);
   });
 });
 
@@ -186,6 +223,7 @@ describe("long texts and real prices stay in their boxes, in WebKit", () => {
     async (width) => {
       const m = await openLongScenic(width);
       expect(await check(m, textsOffScreen, LONG_TEXTS.scenic)).toEqual([]);
+      expectBadgeInside(await check(m, boxesOf, NAME_AND_BADGE), width);
 
       expect(await m.evaluate(click("button", "预订须知 >"))).toBe(true);
       await m.waitFor(present(".booking-notice"), "the booking notice");
