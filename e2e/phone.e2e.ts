@@ -17,11 +17,13 @@ import {
   expectFingertipReach,
   expectLeftAsItCame,
   expectLegibleOverPicture,
+  expectNothingAfterText,
   expectOutlinesWhole,
   expectReadable,
   expectSubtitleInMargins,
   expectTicketsFit,
   FIRST_GUIDE,
+  FITTING_TITLE,
   FREE_COLOURS,
   GONE_AT_ONCE,
   HEIGHT,
@@ -44,6 +46,7 @@ import {
   type Width,
 } from "./phone_cases";
 import {
+  afterLastLine,
   boxesOf,
   followWayOut,
   headerDots,
@@ -212,6 +215,28 @@ describe("long texts and real prices stay in their boxes", () => {
       const m = await openLongScenic(width);
       expectTicketsFit(await m.page.evaluate(ticketCards));
       expect(await m.page.getByText(LONG_PRICE).first().isVisible()).toBe(true);
+      await m.close();
+    },
+  );
+
+  it.each(WIDTHS)(
+    "at %i px, a flash-sale title that fits its two lines ends without an ellipsis",
+    async (width) => {
+      const m = await open(width);
+      await m.launch(FITTING_TITLE);
+      await m.page.locator(".ticket-card").first().scrollIntoViewIfNeeded();
+      expect((await m.page.evaluate(ticketCards)).map((card) => card.lines)).toEqual([2]);
+      const box = await m.page.evaluate(afterLastLine, ".ticket-title");
+      if (!box) throw new Error("the title has no text");
+      const png = await m.page.screenshot({
+        clip: {
+          x: box.left,
+          y: box.top,
+          width: box.right - box.left,
+          height: box.bottom - box.top,
+        },
+      });
+      expectNothingAfterText(await m.page.evaluate(pngLuminance, png.toString("base64")));
       await m.close();
     },
   );

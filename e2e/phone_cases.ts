@@ -131,6 +131,14 @@ export function expectOutlinesWhole(gaps: Record<string, string[]>): void {
   for (const [selector, missing] of Object.entries(gaps)) expect(missing, selector).toEqual([]);
 }
 
+/** The demo scenic spot whose flash-sale ticket's title just fits its two lines. */
+export const FITTING_TITLE = { route: "/scenicSpot", scenicId: "s4004" } as const;
+
+/** Nothing drawn after the end of a title that fits: no ellipsis, only the card's own colour. */
+export function expectNothingAfterText(after: { lightest: number; darkest: number }): void {
+  expect((after.lightest + 0.05) / (after.darkest + 0.05)).toBeLessThan(1.2);
+}
+
 /** A four-digit price of the long scenic spot, shown whole. */
 export const LONG_PRICE = "¥1280.00";
 

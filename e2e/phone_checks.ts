@@ -438,3 +438,39 @@ export function hideTexts(selectors: string[]): void {
   style.textContent = `${selectors.join(", ")} { color: transparent !important; text-shadow: none !important; }`;
   document.head.append(style);
 }
+
+/**
+ * The box right of the last line of the first element matching `selector`, to
+ * the element's right edge: where an ellipsis would be drawn. Null without text.
+ */
+export function afterLastLine(
+  selector: string,
+): { left: number; top: number; right: number; bottom: number } | null {
+  const element = [...document.querySelectorAll(selector)].find(
+    (el) => !el.closest(".nav-layer[aria-hidden='true']"),
+  );
+  if (!element) return null;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+  const last = rects.reduce<DOMRect | undefined>(
+    (low, r) =>
+      !low ||
+      r.top > low.top + r.height / 2 ||
+      (Math.abs(r.top - low.top) < r.height / 2 && r.right > low.right)
+        ? r
+        : low,
+    undefined,
+  );
+  if (!last) return null;
+  // The middle half of the line, where an ellipsis's dots sit, clear of the glyphs of the lines around it.
+  const box = element.getBoundingClientRect();
+  const middle = (last.top + last.bottom) / 2;
+  const quarter = (last.bottom - last.top) / 4;
+  return {
+    left: last.right + 1,
+    top: middle - quarter,
+    right: box.right,
+    bottom: middle + quarter,
+  };
+}

@@ -18,11 +18,13 @@ import {
   expectFingertipReach,
   expectLeftAsItCame,
   expectLegibleOverPicture,
+  expectNothingAfterText,
   expectOutlinesWhole,
   expectReadable,
   expectSubtitleInMargins,
   expectTicketsFit,
   FIRST_GUIDE,
+  FITTING_TITLE,
   FREE_COLOURS,
   GONE_AT_ONCE,
   HEIGHT,
@@ -44,6 +46,7 @@ import {
   type Width,
 } from "../phone_cases";
 import {
+  afterLastLine,
   boxesOf,
   type Dot,
   followWayOut,
@@ -217,6 +220,28 @@ describe("long texts and real prices stay in their boxes, in WebKit", () => {
     expectTicketsFit(cards);
     await m.waitForText(LONG_PRICE);
   });
+
+  it.each(WIDTHS)(
+    "at %i px, a flash-sale title that fits its two lines ends without an ellipsis",
+    async (width) => {
+      const m = await open(width);
+      await m.launch(FITTING_TITLE);
+      await m.waitFor(present(".ticket-title"), "the ticket");
+      await m.evaluate(
+        `document.querySelector(".ticket-card").scrollIntoView({ block: "center" });`,
+      );
+      const cards: TicketCard[] = await check(m, ticketCards);
+      expect(cards.map((card) => card.lines)).toEqual([2]);
+      const box = await check(m, afterLastLine, ".ticket-title");
+      if (!box) throw new Error("the title has no text");
+      await m.evaluate(
+        "await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));",
+      );
+      const png = (await m.snapshot()).toString("base64");
+      const crop = await check(m, cropPng, { png, box, margin: 0 });
+      expectNothingAfterText(await check(m, pngLuminance, crop));
+    },
+  );
 
   it.each(WIDTHS)(
     "at %i px, long words and addresses wrap on the scenic spot, its sheet and its introduction",
