@@ -177,6 +177,9 @@ export function expectSubtitleInMargins(lines: Box[], title: Box | undefined, wi
   }
 }
 
+/** The smallest text on any screen, in CSS pixels. */
+export const LEAST_TEXT = 10;
+
 /** The least reach of a control, both ways, in CSS pixels. */
 export const FINGERTIP = 44;
 

@@ -474,3 +474,24 @@ export function afterLastLine(
     bottom: middle + quarter,
   };
 }
+
+/**
+ * Every text on screen drawn smaller than `least` CSS pixels: its first
+ * characters and its size. Texts in a layer under another, and hidden ones, do not count.
+ */
+export function textsSmallerThan(least: number): string[] {
+  const small: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? "").trim();
+    const element = node.parentElement;
+    if (text === "" || !element || element.closest(".nav-layer[aria-hidden='true']")) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === "hidden" || style.display === "none") continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const size = Number.parseFloat(style.fontSize);
+    if (size < least) small.push(`"${text.slice(0, 12)}" ${size.toFixed(2)} px`);
+  }
+  return small;
+}

@@ -315,6 +315,8 @@ export async function runLayoutTable(
 export interface RowBox {
   readonly what: string;
   readonly box: { left: number; top: number; width: number; height: number } | null;
+  /** Where each line of its text ends, from its left edge: where the lines break. */
+  readonly lineEnds?: readonly number[];
 }
 
 /**
@@ -346,7 +348,19 @@ export function rowBoxes(rows: readonly LayoutRow[]): RowBox[] {
       const el = find(row.target);
       if (!el) return { what: row.what, box: null };
       const { left, top, width, height } = el.getBoundingClientRect();
-      return { what: row.what, box: { left, top, width, height } };
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines: { top: number; height: number; right: number }[] = [];
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        const line = lines.find(
+          (l) => Math.abs(l.top - rect.top) < Math.min(l.height, rect.height) / 2,
+        );
+        if (line) line.right = Math.max(line.right, rect.right);
+        else lines.push({ top: rect.top, height: rect.height, right: rect.right });
+      }
+      const lineEnds = lines.map((line) => line.right - left);
+      return { what: row.what, box: { left, top, width, height }, lineEnds };
     });
   const views = Array.from(
     document.querySelectorAll(".nav-layer:not([aria-hidden='true']) .page-scroll"),
@@ -372,7 +386,10 @@ export async function layoutBoxes(
   return { mismatches, boxes };
 }
 
-/** Rows whose boxes differ between two engines by more than `tolerance` pixels on any side. */
+/**
+ * Rows whose boxes differ between two engines by more than `tolerance` pixels
+ * on any side, or whose text breaks into other lines.
+ */
 export function boxDifferences(
   first: readonly RowBox[],
   second: readonly RowBox[],
@@ -391,6 +408,14 @@ export function boxDifferences(
       if (Math.abs(a[side] - b[side]) > tolerance) {
         out.push(`${row.what}: ${side} ${a[side].toFixed(1)} vs ${b[side].toFixed(1)} px`);
       }
+    }
+    const ends = [row.lineEnds ?? [], other?.lineEnds ?? []];
+    const show = (list: readonly number[]) => list.map((n) => n.toFixed(1)).join(", ");
+    if (
+      ends[0].length !== ends[1].length ||
+      ends[0].some((end, line) => Math.abs(end - (ends[1][line] ?? 0)) > tolerance)
+    ) {
+      out.push(`${row.what}: lines end at ${show(ends[0])} vs ${show(ends[1])} px`);
     }
   });
   return out;
