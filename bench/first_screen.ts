@@ -66,8 +66,9 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
-  // the back chevron's disc and the largest picture going first.
-  scenicSpot: 60_200,
+  // the back chevron's disc, the largest picture going first, and the shade
+  // under its white weather, rings drawn as borders and lines of whole pixels.
+  scenicSpot: 60_300,
   city: 58_700,
 };
 

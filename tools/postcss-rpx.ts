@@ -2,8 +2,9 @@
 // follow the screen width through the `--rpx` variable that the size fit sets.
 //
 // Two more rules follow from what a phone does with those lengths:
-// - No text is drawn below 10 px: a font size in design units becomes at
-//   least 10 px (22 units are 9.4 px on a 320-pixel screen).
+// - No text is drawn below 10 px: a font size in design units that would be
+//   smaller on a 320-pixel screen becomes at least 10 px (22 units are 9.4 px
+//   there).
 // - A line height given as a factor of a font size in design units becomes
 //   whole pixels, rounded down. WebKit lays lines out on whole pixels and
 //   Chromium on fractions: 1.2 × 15.6 px lines were 15 px in one and 15.6 in
@@ -18,6 +19,8 @@ const FACTOR = /^\d*\.?\d+$/;
 
 /** The smallest text on any screen, in CSS pixels. */
 export const LEAST_FONT_PX = 10;
+/** The narrowest phone screen the module is laid out for, in CSS pixels. */
+const NARROWEST_PX = 320;
 
 const units = (value: string): string =>
   value.replace(RPX, (_, n: string) => `calc(${n}*var(--rpx))`);
@@ -36,12 +39,12 @@ export function rpxUnits(): Plugin {
         });
         const size = fontSize && UNITS_ONLY.exec(fontSize.value.trim());
         if (!fontSize || !size) return;
-        const drawn = `max(${LEAST_FONT_PX}px, ${units(fontSize.value.trim())})`;
-        fontSize.value = drawn;
+        // Only sizes that fall below the least on the narrowest phone need the floor.
+        if ((Number(size[1]) * NARROWEST_PX) / 750 < LEAST_FONT_PX) {
+          fontSize.value = `max(${LEAST_FONT_PX}px, ${size[1]}*var(--rpx))`;
+        }
         if (lineHeight && FACTOR.test(lineHeight.value.trim())) {
-          lineHeight.cloneAfter({
-            value: `round(down, calc(${drawn} * ${lineHeight.value.trim()}), 1px)`,
-          });
+          lineHeight.cloneAfter({ value: `round(down, ${lineHeight.value.trim()}em, 1px)` });
         }
       });
       root.walkDecls((decl) => {
