@@ -66,6 +66,8 @@ describe.each([375, 750])("at %i px wide", (width) => {
   /** Design units in CSS pixels at this width. */
   const u = (units: number) => (units * width) / 750;
   const near = (actual: number, units: number) => expect(actual).toBeCloseTo(u(units), 0);
+  /** A line of text `size` units high at `factor` times its size: whole pixels, rounded down. */
+  const line = (size: number, factor: number) => Math.floor(u(size) * factor);
 
   describe("article", () => {
     it("shows the article, blanks in the background, reloads, and leaves with goNative", async () => {
@@ -237,7 +239,7 @@ describe.each([375, 750])("at %i px wide", (width) => {
       expect(await isCut(headerTitle)).toBe(true);
       const items = m.page.getByRole("listitem");
       const longTitle = items.first().getByRole("button");
-      near((await box(longTitle)).height, 36 * 1.2);
+      expect((await box(longTitle)).height).toBeCloseTo(line(36, 1.2), 0);
       expect(await isCut(longTitle)).toBe(true);
       const empty = items.nth(1).locator(".content-entry-picture");
       const area = await box(empty);

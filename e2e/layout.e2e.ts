@@ -4,6 +4,8 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { baseURL, closeBrowser, openModule } from "./harness";
 import { layoutTables, measureLayout, runLayoutTable } from "./layout";
+import { LEAST_TEXT } from "./phone_cases";
+import { textsSmallerThan } from "./phone_checks";
 
 afterAll(closeBrowser);
 
@@ -13,6 +15,8 @@ describe.each([375, 320])("layout at %i px", (width) => {
     try {
       const evaluate = (source: string) => m.page.evaluate(source);
       expect(await runLayoutTable(evaluate, table, { baseUrl: baseURL() })).toEqual([]);
+      // Design units are smallest on the narrowest screen; no text goes below 10 px there.
+      expect(await evaluate(`(${textsSmallerThan})(${LEAST_TEXT})`)).toEqual([]);
     } finally {
       await m.close();
     }

@@ -9,16 +9,21 @@ import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, guideRequests, type ModulePage, openModule } from "./harness";
 import {
   ADDRESS_AND_COPY,
+  againstWhite,
   BARE_CITY,
   expectAddressBesideCopy,
+  expectBadgeInside,
   expectDotsAboveStrip,
   expectFingertipReach,
   expectLeftAsItCame,
   expectLegibleOverPicture,
+  expectNothingAfterText,
+  expectOutlinesWhole,
   expectReadable,
   expectSubtitleInMargins,
   expectTicketsFit,
   FIRST_GUIDE,
+  FITTING_TITLE,
   FREE_COLOURS,
   GONE_AT_ONCE,
   HEIGHT,
@@ -28,6 +33,9 @@ import {
   LONG_PRICE,
   LONG_SCENIC,
   LONG_TEXTS,
+  NAME_AND_BADGE,
+  OUTLINE_MARGIN,
+  OUTLINED,
   OVER_PICTURE,
   type Pictures,
   tapCases,
@@ -38,10 +46,13 @@ import {
   type Width,
 } from "./phone_cases";
 import {
+  afterLastLine,
   boxesOf,
   followWayOut,
   headerDots,
+  hideTexts,
   type Luminance,
+  outlineGaps,
   pngLuminance,
   tapAreas,
   textContrasts,
@@ -130,12 +141,46 @@ describe("white texts over a light picture stay legible", () => {
     await m.launch(launch);
     for (const selector of selectors) await m.page.locator(selector).first().waitFor();
     await picturesSettled(m.page);
+    // What lies behind each text, the text and its shadow hidden: the picture and its shade.
+    await m.page.evaluate(hideTexts, selectors);
     const ratios: Record<string, number> = {};
     for (const selector of selectors) {
       await m.page.locator(selector).first().scrollIntoViewIfNeeded();
-      ratios[selector] = Number((await drawn(m.page, selector)).ratio.toFixed(2));
+      ratios[selector] = againstWhite((await drawn(m.page, selector)).lightest);
     }
     expectLegibleOverPicture(ratios);
+    await m.close();
+  });
+});
+
+describe("outlines of one or two units are drawn whole", () => {
+  it.each(WIDTHS)("at %i px, every coupon pill and the guide button", async (width) => {
+    const m = await open(width);
+    await m.launch(LAUNCH.scenic);
+    await m.page.locator(".coupon-pill").nth(2).waitFor();
+    // The guide button stands just above the coupons: both in sight.
+    await m.page.evaluate(() =>
+      document.querySelector(".scenic-coupons")?.scrollIntoView({ block: "center" }),
+    );
+    const gaps: Record<string, string[]> = {};
+    for (const selector of OUTLINED) {
+      const [box] = await m.page.evaluate(boxesOf, [selector]);
+      if (!box) throw new Error(`${selector} is not on screen`);
+      const cssWidth = box.right - box.left + 2 * OUTLINE_MARGIN;
+      const png = await m.page.screenshot({
+        clip: {
+          x: box.left - OUTLINE_MARGIN,
+          y: box.top - OUTLINE_MARGIN,
+          width: cssWidth,
+          height: box.bottom - box.top + 2 * OUTLINE_MARGIN,
+        },
+      });
+      gaps[selector] = await m.page.evaluate(outlineGaps, {
+        png: png.toString("base64"),
+        cssWidth,
+      });
+    }
+    expectOutlinesWhole(gaps);
     await m.close();
   });
 });
@@ -175,15 +220,40 @@ describe("long texts and real prices stay in their boxes", () => {
   );
 
   it.each(WIDTHS)(
+    "at %i px, a flash-sale title that fits its two lines ends without an ellipsis",
+    async (width) => {
+      const m = await open(width);
+      await m.launch(FITTING_TITLE);
+      await m.page.locator(".ticket-card").first().scrollIntoViewIfNeeded();
+      expect((await m.page.evaluate(ticketCards)).map((card) => card.lines)).toEqual([2]);
+      const box = await m.page.evaluate(afterLastLine, ".ticket-title");
+      if (!box) throw new Error("the title has no text");
+      const png = await m.page.screenshot({
+        clip: {
+          x: box.left,
+          y: box.top,
+          width: box.right - box.left,
+          height: box.bottom - box.top,
+        },
+      });
+      expectNothingAfterText(await m.page.evaluate(pngLuminance, png.toString("base64")));
+      await m.close();
+    },
+  );
+
+  it.each(WIDTHS)(
     "at %i px, long words and addresses wrap on the scenic spot, its sheet and its introduction",
     async (width) => {
       const m = await openLongScenic(width);
       const { page } = m;
       expect(await page.evaluate(textsOffScreen, LONG_TEXTS.scenic)).toEqual([]);
+      expectBadgeInside(await page.evaluate(boxesOf, NAME_AND_BADGE), width);
 
       await page.getByRole("button", { name: "预订须知 >" }).first().click();
       await page.locator(".booking-notice").waitFor();
       expect(await page.evaluate(textsOffScreen, LONG_TEXTS.sheet)).toEqual([]);
+      // Escape reaches the sheet once it has taken the focus.
+      await page.waitForFunction(() => document.activeElement?.closest(".bottom-sheet-panel"));
       await page.keyboard.press("Escape");
       await page.locator(".booking-notice").waitFor({ state: "detached" });
 

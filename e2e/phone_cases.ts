@@ -64,7 +64,14 @@ export const WHITE_TEXT_CASES = WIDTHS.flatMap((width) =>
   WHITE_TEXTS.map((entry) => ({ width, route: entry.launch.route, ...entry })),
 );
 
-/** The white letters against the shade that keeps them apart from the sky. */
+/**
+ * The contrast of white with the lightest pixel that lies behind a white text
+ * (the text hidden), from the relative luminance of that pixel.
+ */
+export const againstWhite = (lightest: number): number =>
+  Number((1.05 / (lightest + 0.05)).toFixed(2));
+
+/** White on what lies behind each text: at least 3:1, with the picture and its shade as drawn. */
 export function expectLegibleOverPicture(ratios: Record<string, number>): void {
   for (const [selector, ratio] of Object.entries(ratios)) {
     expect(ratio, `${selector}: ${JSON.stringify(ratios)}`).toBeGreaterThanOrEqual(OVER_PICTURE);
@@ -94,6 +101,44 @@ export function expectTicketsFit(cards: TicketCard[]): void {
     expect(card.price).toBe(true);
   }
 }
+/**
+ * The name of the long scenic spot is cut; its level badge follows it, 16
+ * units on, and keeps 39 units from the right edge, as the name does from the left.
+ */
+export const NAME_AND_BADGE = [".scenic-name", ".scenic-level"];
+export function expectBadgeInside([name, badge]: (Box | null | undefined)[], width: number): void {
+  const u = unit(width);
+  expect(name && badge).toBeTruthy();
+  if (!name || !badge) return;
+  expect(badge.left - name.right).toBeCloseTo(u(16), 0);
+  expect(width - badge.right).toBeCloseTo(u(39), 0);
+  expect(badge.right - badge.left).toBeCloseTo(u(60), 0);
+}
+
+/** The pills drawn with a gradient ring of one or two units: the coupons of s4001 and its guide button. */
+export const OUTLINED = [
+  ".coupon-pill:nth-child(1)",
+  ".coupon-pill:nth-child(2)",
+  ".coupon-pill:nth-child(3)",
+  ".scenic-guide",
+];
+/** How far around each pill its screenshot reaches, in CSS pixels. */
+export const OUTLINE_MARGIN = 2;
+
+/** Every pill's ring found all round: on both long sides and round both ends. */
+export function expectOutlinesWhole(gaps: Record<string, string[]>): void {
+  expect(Object.keys(gaps)).toEqual(OUTLINED);
+  for (const [selector, missing] of Object.entries(gaps)) expect(missing, selector).toEqual([]);
+}
+
+/** The demo scenic spot whose flash-sale ticket's title just fits its two lines. */
+export const FITTING_TITLE = { route: "/scenicSpot", scenicId: "s4004" } as const;
+
+/** Nothing drawn after the end of a title that fits: no ellipsis, only the card's own colour. */
+export function expectNothingAfterText(after: { lightest: number; darkest: number }): void {
+  expect((after.lightest + 0.05) / (after.darkest + 0.05)).toBeLessThan(1.2);
+}
+
 /** A four-digit price of the long scenic spot, shown whole. */
 export const LONG_PRICE = "¥1280.00";
 
@@ -131,6 +176,9 @@ export function expectSubtitleInMargins(lines: Box[], title: Box | undefined, wi
     expect(line.top).toBeGreaterThanOrEqual(title?.bottom ?? Number.POSITIVE_INFINITY);
   }
 }
+
+/** The smallest text on any screen, in CSS pixels. */
+export const LEAST_TEXT = 10;
 
 /** The least reach of a control, both ways, in CSS pixels. */
 export const FINGERTIP = 44;

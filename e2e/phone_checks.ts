@@ -338,3 +338,160 @@ export function ticketCards(): TicketCard[] {
     };
   });
 }
+
+/**
+ * Where the outline of a pill is missing or faint, read from a PNG (base64) of
+ * its box and what lies around it, `cssWidth` CSS pixels wide in all.
+ * Down the long sides, column by column, and round the two rounded ends,
+ * every 5 degrees, the ring's pixels from outside the box to 1.6 CSS pixels
+ * inside it must add up to a line at least half a device pixel wide, taken
+ * over a stretch of 3 pixels or 20 degrees so that a smoothed one-pixel line
+ * counts whole.
+ */
+export async function outlineGaps({
+  png,
+  cssWidth,
+}: {
+  png: string;
+  cssWidth: number;
+}): Promise<string[]> {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const canvas = document.createElement("canvas");
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d canvas");
+  context.drawImage(image, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  // How much of a pixel the pink-to-orange ring covers: red above green, as far
+  // as the ring's own colours (about 170 apart) go; white and grey cover none.
+  const cover = (px: number, py: number): number => {
+    if (px < 0 || py < 0 || px >= width || py >= height) return 0;
+    const i = (py * width + px) * 4;
+    return Math.min(1, Math.max(0, ((data[i] ?? 0) - (data[i + 1] ?? 0)) / 170));
+  };
+  const scale = width / cssWidth;
+  const depth = 1.6 * scale;
+  // Where the pill lies in the picture, from the ring's own pixels: a cut of a
+  // window's snapshot starts on a whole pixel, the box may not.
+  let [left, top, right, bottom] = [width, height, 0, 0];
+  for (let py = 0; py < height; py += 1) {
+    for (let px = 0; px < width; px += 1) {
+      if (cover(px, py) < 0.25) continue;
+      left = Math.min(left, px);
+      top = Math.min(top, py);
+      right = Math.max(right, px + 1);
+      bottom = Math.max(bottom, py + 1);
+    }
+  }
+  if (right <= left || bottom <= top) return [`no outline in ${width} × ${height} pixels`];
+  const r = (bottom - top) / 2;
+  const cy = top + r;
+  const ends = { left: left + r, right: right - r };
+  const gaps: string[] = [];
+  // The long sides, between the centres of the two ends.
+  for (let x = Math.ceil(ends.left) + 1; x <= Math.floor(ends.right) - 1; x += 1) {
+    let above = 0;
+    let below = 0;
+    for (let px = x - 1; px <= x + 1; px += 1) {
+      for (let t = -1; t <= depth; t += 1) {
+        above += cover(px, top + t);
+        below += cover(px, bottom - 1 - t);
+      }
+    }
+    const at = ((x - left) / scale).toFixed(1);
+    if (above / 3 < 0.5) gaps.push(`top, ${at} px from the left`);
+    if (below / 3 < 0.5) gaps.push(`bottom, ${at} px from the left`);
+  }
+  // The rounded ends: the left one from 90 to 270 degrees, the right one from -90 to 90.
+  const span = (10 * Math.PI) / 180;
+  for (const [side, cx, from] of [
+    ["left", ends.left, 90],
+    ["right", ends.right, -90],
+  ] as const) {
+    for (let angle = from; angle <= from + 180; angle += 5) {
+      const a = (angle * Math.PI) / 180;
+      let mass = 0;
+      for (let py = 0; py < height; py += 1) {
+        for (let px = 0; px < width; px += 1) {
+          const dx = px + 0.5 - cx;
+          const dy = cy - (py + 0.5);
+          if (side === "left" ? dx > 0.5 : dx < -0.5) continue;
+          const d = Math.hypot(dx, dy);
+          if (d < r - depth || d > r + 1) continue;
+          let off = Math.atan2(dy, dx) - a;
+          off = Math.atan2(Math.sin(off), Math.cos(off));
+          if (Math.abs(off) <= span) mass += cover(px, py);
+        }
+      }
+      if (mass / (r * 2 * span) < 0.5) gaps.push(`${side} end at ${angle}°`);
+    }
+  }
+  return gaps;
+}
+
+/** Hides the texts of `selectors` (their letters and shadows), to see what lies behind them. */
+export function hideTexts(selectors: string[]): void {
+  const style = document.createElement("style");
+  style.textContent = `${selectors.join(", ")} { color: transparent !important; text-shadow: none !important; }`;
+  document.head.append(style);
+}
+
+/**
+ * The box right of the last line of the first element matching `selector`, to
+ * the element's right edge: where an ellipsis would be drawn. Null without text.
+ */
+export function afterLastLine(
+  selector: string,
+): { left: number; top: number; right: number; bottom: number } | null {
+  const element = [...document.querySelectorAll(selector)].find(
+    (el) => !el.closest(".nav-layer[aria-hidden='true']"),
+  );
+  if (!element) return null;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+  const last = rects.reduce<DOMRect | undefined>(
+    (low, r) =>
+      !low ||
+      r.top > low.top + r.height / 2 ||
+      (Math.abs(r.top - low.top) < r.height / 2 && r.right > low.right)
+        ? r
+        : low,
+    undefined,
+  );
+  if (!last) return null;
+  // The middle half of the line, where an ellipsis's dots sit, clear of the glyphs of the lines around it.
+  const box = element.getBoundingClientRect();
+  const middle = (last.top + last.bottom) / 2;
+  const quarter = (last.bottom - last.top) / 4;
+  return {
+    left: last.right + 1,
+    top: middle - quarter,
+    right: box.right,
+    bottom: middle + quarter,
+  };
+}
+
+/**
+ * Every text on screen drawn smaller than `least` CSS pixels: its first
+ * characters and its size. Texts in a layer under another, and hidden ones, do not count.
+ */
+export function textsSmallerThan(least: number): string[] {
+  const small: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? "").trim();
+    const element = node.parentElement;
+    if (text === "" || !element || element.closest(".nav-layer[aria-hidden='true']")) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === "hidden" || style.display === "none") continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const size = Number.parseFloat(style.fontSize);
+    if (size < least) small.push(`"${text.slice(0, 12)}" ${size.toFixed(2)} px`);
+  }
+  return small;
+}

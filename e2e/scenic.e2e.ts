@@ -99,8 +99,11 @@ describe("the scenic spot page at 375 px", () => {
       width: u(670),
     });
 
-    // Introduction: five lines at most, and the guide button at the right.
-    expect((await box(page.locator(".scenic-intro-text"))).height).toBeCloseTo(u(24 * 1.6 * 5), 0);
+    // Introduction: five lines at most, each of whole pixels, and the guide button at the right.
+    expect((await box(page.locator(".scenic-intro-text"))).height).toBeCloseTo(
+      5 * Math.floor(u(24) * 1.6),
+      0,
+    );
     const guide = await box(page.getByRole("button", { name: "电子导览" }));
     expectBox(guide, { width: u(140), height: u(50) });
     expect(guide.x + guide.width).toBeCloseTo(375 - u(39), 0);

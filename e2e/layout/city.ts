@@ -73,7 +73,8 @@ export const cityTable: LayoutTable = {
     {
       what: "weather",
       target: { css: ".city-weather-text", text: "多云" },
-      fontSize: 20,
+      // 20 units, and never below 10 px: 8.5 px on a 320-pixel screen was too small to read.
+      fontSize: { px: 10 },
       color: "#fff",
     },
     {

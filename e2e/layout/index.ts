@@ -7,8 +7,8 @@ import { scenicSpotTable } from "./scenicSpot";
 import { bookingNoticeTable, pictureDialogTable } from "./sheets";
 import type { LayoutTable } from "./table";
 
-export type { Evaluate, LayoutRow, LayoutTable } from "./table";
-export { measureLayout, runLayoutTable } from "./table";
+export type { Evaluate, LayoutRow, LayoutTable, RowBox } from "./table";
+export { boxDifferences, layoutBoxes, measureLayout, runLayoutTable } from "./table";
 
 export const layoutTables: readonly LayoutTable[] = [
   cityTable,

@@ -108,7 +108,8 @@ export const introductionTable: LayoutTable = {
       what: "heading 门票",
       target: { css: ".intro-heading", text: "门票" },
       box: { left: 39, width: 671 },
-      relations: [{ edge: "top", to: anchor, toEdge: "bottom", is: 30 }],
+      // Directly below the anchor block, whose empty line takes no height.
+      relations: [{ edge: "top", to: anchor, toEdge: "bottom", is: 0 }],
       fontSize: 36,
       fontWeight: 700,
     },
@@ -156,6 +157,9 @@ export const introductionTable: LayoutTable = {
       target: { css: ".intro-phone" },
       relations: [{ edge: "left", to: { css: ".intro-contact-label" }, toEdge: "right", is: 0 }],
       fontSize: 30,
+      // Drawn as a link, blue and underlined: a tap calls it.
+      color: "#0000ff",
+      css: { "text-decoration-line": "underline" },
     },
     {
       what: "heading 小贴士",

@@ -72,7 +72,8 @@ export const scenicSpotTable: LayoutTable = {
         { edge: "right", to: { css: ".scenic-temperature" }, toEdge: "right", is: 0 },
         { edge: "top", to: { css: ".scenic-temperature" }, toEdge: "bottom", is: 0 },
       ],
-      fontSize: 20,
+      // 20 units, and never below 10 px: 8.5 px on a 320-pixel screen was too small to read.
+      fontSize: { px: 10 },
       color: "#fff",
     },
     {
@@ -227,6 +228,8 @@ export const scenicSpotTable: LayoutTable = {
       what: "introduction text",
       target: introText,
       box: { left: 39, width: 671, height: 5 * 24 * 1.6 },
+      // Five lines of whole pixels each: up to a pixel short of 1.6 times the size, five times.
+      tolerance: 5,
       relations: [{ edge: "top", to: introRow, toEdge: "bottom", is: 35 }],
       fontSize: 24,
       fontWeight: 700,
@@ -244,8 +247,8 @@ export const scenicSpotTable: LayoutTable = {
       what: "electronic guide label",
       target: { css: ".scenic-guide-inner", text: "电子导览" },
       box: { width: 136, height: 46 },
+      // Inside the 2-unit ring, the button's own border, which is white inside.
       relations: [{ edge: "left", to: { css: ".scenic-guide" }, toEdge: "left", is: 2 }],
-      background: "#fff",
       fontSize: 22,
       fontWeight: 400,
       color: "#f96466",
@@ -277,7 +280,8 @@ export const scenicSpotTable: LayoutTable = {
       box: { height: 36 },
       relations: [{ edge: "left", to: couponTitle, toEdge: "right", is: 10 }],
       radius: 18,
-      padding: { left: 1, top: 1 },
+      // The 1-unit ring is the pill's border, at least a pixel, white inside.
+      css: { "border-top-style": "solid" },
     },
     {
       what: "second coupon pill",
@@ -287,8 +291,6 @@ export const scenicSpotTable: LayoutTable = {
     {
       what: "coupon label",
       target: { css: ".coupon-pill-label", text: "满100减10券" },
-      radius: 25,
-      background: "#fff",
       padding: { left: 13, right: 13, top: 4 },
       fontSize: 22,
       fontWeight: 400,

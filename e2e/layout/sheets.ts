@@ -15,6 +15,8 @@ export const bookingNoticeTable: LayoutTable = {
       box: { left: 0, width: 750 },
       relations: [{ edge: "bottom", to: { css: ".bottom-sheet" }, toEdge: "bottom", is: 0 }],
       background: "#fff",
+      // Rounded at the top, as a sheet that can be dragged down.
+      radius: { px: 12 },
     },
     {
       what: "title bar",
@@ -31,7 +33,8 @@ export const bookingNoticeTable: LayoutTable = {
       fontWeight: 700,
       lineHeight: 32 * 1.4,
       color: "#717171",
-      css: { "text-align": "start" },
+      // Two lines, the second ending in an ellipsis when the title goes on.
+      css: { "text-align": "start", "-webkit-line-clamp": "2" },
     },
     {
       what: "close button",
@@ -42,7 +45,8 @@ export const bookingNoticeTable: LayoutTable = {
     {
       what: "notice",
       target: { css: ".booking-notice" },
-      box: { left: 0, width: 671 },
+      // Centred: the same margin on either side.
+      box: { left: (750 - 671) / 2, width: 671 },
       relations: [{ edge: "top", to: { css: ".booking-bar" }, toEdge: "bottom", is: 0 }],
       padding: { left: 39, right: 39, top: 35 },
     },
@@ -68,6 +72,15 @@ export const pictureDialogTable: LayoutTable = {
       ],
       radius: 20,
       css: { overflow: "hidden" },
+    },
+    {
+      what: "close mark",
+      target: { css: ".picture-dialog-close" },
+      box: { width: { px: 32 }, height: { px: 32 } },
+      relations: [
+        { edge: "right", to: { css: ".picture-dialog-box" }, toEdge: "right", is: { px: -12 } },
+        { edge: "top", to: { css: ".picture-dialog-box" }, toEdge: "top", is: { px: 12 } },
+      ],
     },
     {
       what: "picture",

@@ -310,3 +310,113 @@ export async function runLayoutTable(
   }
   return measureLayout(evaluate, table.rows, timeout);
 }
+
+/** Where one row's element is drawn, in CSS pixels; null when it is not found. */
+export interface RowBox {
+  readonly what: string;
+  readonly box: { left: number; top: number; width: number; height: number } | null;
+  /** Where each line of its text ends, from its left edge: where the lines break. */
+  readonly lineEnds?: readonly number[];
+}
+
+/**
+ * The border box of each row's element, found as `measureRows` finds it, and
+ * the scroll height of the top page's scroll view as one more row: what two
+ * engines compare. Self-contained, like `measureRows`.
+ */
+export function rowBoxes(rows: readonly LayoutRow[]): RowBox[] {
+  const norm = (text: string | null): string => (text ?? "").replace(/\s+/g, " ").trim();
+  const find = (target: Target): Element | null => {
+    const all = Array.from(document.querySelectorAll(target.css)).filter(
+      (el) => target.text === undefined || norm(el.textContent) === target.text,
+    );
+    const layers = Array.from(document.querySelectorAll(".nav-layer"));
+    let pick = all;
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const inLayer = all.filter((el) => el.closest(".nav-layer") === layers[i]);
+      if (inLayer.length > 0) {
+        pick = inLayer;
+        break;
+      }
+    }
+    const nth = target.nth ?? 0;
+    return pick[nth < 0 ? pick.length + nth : nth] ?? null;
+  };
+  const out: RowBox[] = rows
+    .filter((row) => !row.absent)
+    .map((row) => {
+      const el = find(row.target);
+      if (!el) return { what: row.what, box: null };
+      const { left, top, width, height } = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines: { top: number; height: number; right: number }[] = [];
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        const line = lines.find(
+          (l) => Math.abs(l.top - rect.top) < Math.min(l.height, rect.height) / 2,
+        );
+        if (line) line.right = Math.max(line.right, rect.right);
+        else lines.push({ top: rect.top, height: rect.height, right: rect.right });
+      }
+      const lineEnds = lines.map((line) => line.right - left);
+      return { what: row.what, box: { left, top, width, height }, lineEnds };
+    });
+  const views = Array.from(
+    document.querySelectorAll(".nav-layer:not([aria-hidden='true']) .page-scroll"),
+  );
+  const view = views[views.length - 1];
+  if (view) {
+    out.push({
+      what: "scroll height of the page",
+      box: { left: 0, top: 0, width: view.clientWidth, height: view.scrollHeight },
+    });
+  }
+  return out;
+}
+
+/** Opens the table's page as `runLayoutTable` does and answers its mismatches and its rows' boxes. */
+export async function layoutBoxes(
+  evaluate: Evaluate,
+  table: LayoutTable,
+  options: RunOptions,
+): Promise<{ mismatches: string[]; boxes: RowBox[] }> {
+  const mismatches = await runLayoutTable(evaluate, table, options);
+  const boxes = (await evaluate(call(rowBoxes, table.rows))) as RowBox[];
+  return { mismatches, boxes };
+}
+
+/**
+ * Rows whose boxes differ between two engines by more than `tolerance` pixels
+ * on any side, or whose text breaks into other lines.
+ */
+export function boxDifferences(
+  first: readonly RowBox[],
+  second: readonly RowBox[],
+  tolerance = 1,
+): string[] {
+  const out: string[] = [];
+  first.forEach((row, i) => {
+    const other = second[i];
+    const a = row.box;
+    const b = other?.box ?? null;
+    if (!a || !b) {
+      if (a !== b) out.push(`${row.what}: found in one engine only`);
+      return;
+    }
+    for (const side of ["left", "top", "width", "height"] as const) {
+      if (Math.abs(a[side] - b[side]) > tolerance) {
+        out.push(`${row.what}: ${side} ${a[side].toFixed(1)} vs ${b[side].toFixed(1)} px`);
+      }
+    }
+    const ends = [row.lineEnds ?? [], other?.lineEnds ?? []];
+    const show = (list: readonly number[]) => list.map((n) => n.toFixed(1)).join(", ");
+    if (
+      ends[0].length !== ends[1].length ||
+      ends[0].some((end, line) => Math.abs(end - (ends[1][line] ?? 0)) > tolerance)
+    ) {
+      out.push(`${row.what}: lines end at ${show(ends[0])} vs ${show(ends[1])} px`);
+    }
+  });
+  return out;
+}

@@ -4,6 +4,8 @@
 
 import { describe, expect, it } from "vitest";
 import { layoutTables, measureLayout, runLayoutTable } from "../layout";
+import { LEAST_TEXT } from "../phone_cases";
+import { textsSmallerThan } from "../phone_checks";
 import { useWebKit, type WebKitModule } from "./driver";
 
 const webkit = useWebKit();
@@ -21,6 +23,8 @@ describe.each([375, 320])("layout in WebKit at %i px", (width) => {
         baseUrl: webkit.api().baseUrl,
       });
       expect(mismatches).toEqual([]);
+      // Design units are smallest on the narrowest screen; no text goes below 10 px there.
+      expect(await expression(m)(`(${textsSmallerThan})(${LEAST_TEXT})`)).toEqual([]);
     } finally {
       await m.close();
     }

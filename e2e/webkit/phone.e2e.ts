@@ -10,16 +10,21 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   ADDRESS_AND_COPY,
+  againstWhite,
   BARE_CITY,
   expectAddressBesideCopy,
+  expectBadgeInside,
   expectDotsAboveStrip,
   expectFingertipReach,
   expectLeftAsItCame,
   expectLegibleOverPicture,
+  expectNothingAfterText,
+  expectOutlinesWhole,
   expectReadable,
   expectSubtitleInMargins,
   expectTicketsFit,
   FIRST_GUIDE,
+  FITTING_TITLE,
   FREE_COLOURS,
   GONE_AT_ONCE,
   HEIGHT,
@@ -29,6 +34,9 @@ import {
   LONG_PRICE,
   LONG_SCENIC,
   LONG_TEXTS,
+  NAME_AND_BADGE,
+  OUTLINE_MARGIN,
+  OUTLINED,
   OVER_PICTURE,
   type Pictures,
   tapCases,
@@ -38,11 +46,14 @@ import {
   type Width,
 } from "../phone_cases";
 import {
+  afterLastLine,
   boxesOf,
   type Dot,
   followWayOut,
   headerDots,
+  hideTexts,
   type Luminance,
+  outlineGaps,
   pngLuminance,
   type TapArea,
   type TicketCard,
@@ -144,14 +155,43 @@ describe("white texts over a light picture stay legible, in WebKit", () => {
     await m.launch(launch);
     for (const selector of selectors) await m.waitFor(present(selector), selector);
     await m.waitFor(picturesSettled, "the pictures");
+    // What lies behind each text, the text and its shadow hidden: the picture and its shade.
+    await check(m, hideTexts, selectors);
     const ratios: Record<string, number> = {};
     for (const selector of selectors) {
       await m.evaluate(
         `document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: "nearest" });`,
       );
-      ratios[selector] = Number((await drawn(m, selector)).ratio.toFixed(2));
+      ratios[selector] = againstWhite((await drawn(m, selector)).lightest);
     }
     expectLegibleOverPicture(ratios);
+  });
+});
+
+describe("outlines of one or two units are drawn whole, in WebKit", () => {
+  it.each(WIDTHS)("at %i px, every coupon pill and the guide button", async (width) => {
+    const m = await open(width);
+    await m.launch(LAUNCH.scenic);
+    await m.waitFor(present(".coupon-pill:nth-child(3)"), "the coupons");
+    await m.evaluate(
+      // The guide button stands just above the coupons: both in sight.
+      `document.querySelector(".scenic-coupons").scrollIntoView({ block: "center" });`,
+    );
+    await m.evaluate(
+      "await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));",
+    );
+    const png = (await m.snapshot()).toString("base64");
+    const gaps: Record<string, string[]> = {};
+    for (const selector of OUTLINED) {
+      const [box] = await check(m, boxesOf, [selector]);
+      if (!box) throw new Error(`${selector} is not on screen`);
+      const crop = await check(m, cropPng, { png, box, margin: OUTLINE_MARGIN });
+      gaps[selector] = await check(m, outlineGaps, {
+        png: crop,
+        cssWidth: box.right - box.left + 2 * OUTLINE_MARGIN,
+      });
+    }
+    expectOutlinesWhole(gaps);
   });
 });
 
@@ -182,10 +222,33 @@ describe("long texts and real prices stay in their boxes, in WebKit", () => {
   });
 
   it.each(WIDTHS)(
+    "at %i px, a flash-sale title that fits its two lines ends without an ellipsis",
+    async (width) => {
+      const m = await open(width);
+      await m.launch(FITTING_TITLE);
+      await m.waitFor(present(".ticket-title"), "the ticket");
+      await m.evaluate(
+        `document.querySelector(".ticket-card").scrollIntoView({ block: "center" });`,
+      );
+      const cards: TicketCard[] = await check(m, ticketCards);
+      expect(cards.map((card) => card.lines)).toEqual([2]);
+      const box = await check(m, afterLastLine, ".ticket-title");
+      if (!box) throw new Error("the title has no text");
+      await m.evaluate(
+        "await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));",
+      );
+      const png = (await m.snapshot()).toString("base64");
+      const crop = await check(m, cropPng, { png, box, margin: 0 });
+      expectNothingAfterText(await check(m, pngLuminance, crop));
+    },
+  );
+
+  it.each(WIDTHS)(
     "at %i px, long words and addresses wrap on the scenic spot, its sheet and its introduction",
     async (width) => {
       const m = await openLongScenic(width);
       expect(await check(m, textsOffScreen, LONG_TEXTS.scenic)).toEqual([]);
+      expectBadgeInside(await check(m, boxesOf, NAME_AND_BADGE), width);
 
       expect(await m.evaluate(click("button", "预订须知 >"))).toBe(true);
       await m.waitFor(present(".booking-notice"), "the booking notice");

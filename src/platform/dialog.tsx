@@ -102,6 +102,8 @@ export function PictureDialog({
         onClick={route.pop}
       >
         <NetworkImage src={src} fit="scale-down" class="picture-dialog-picture" />
+        {/* Says that a tap closes it; the whole box still does. */}
+        <span class="picture-dialog-close" aria-hidden="true" />
       </button>
     </div>
   );

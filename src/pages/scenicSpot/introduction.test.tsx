@@ -92,14 +92,23 @@ describe("Introduction", () => {
     ]);
   });
 
-  it("shows missing texts as empty blocks and sends null for a missing value", () => {
-    const { log, native } = open({
-      introduction: undefined,
-      trafficGuide: undefined,
-      officialWebsite: undefined,
-    });
-    fireEvent.click(screen.getByRole("button", { name: "复制" }));
-    expect(native.texts).toEqual(['{"route":"copyText","text":null}']);
+  it("shows missing texts as empty blocks", () => {
+    const { log, view } = open({ introduction: undefined, trafficGuide: undefined });
+    expect(view.container.querySelectorAll(".intro-html").length).toBe(3);
     expect(log.starting("catch error=")).toEqual([]);
   });
+
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+  ])(
+    'offers no "复制" for a %s web address, so no empty text is sent to be copied',
+    (_, website) => {
+      const { native } = open({ officialWebsite: website });
+      expect(screen.getByText(/^官网:/)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "复制" })).toBeNull();
+      fireEvent.click(screen.getByText(/^官网:/));
+      expect(native.texts).toEqual([]);
+    },
+  );
 });

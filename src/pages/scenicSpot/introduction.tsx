@@ -199,6 +199,7 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
 
   override render(): VNode {
     const record = this.state.spotRecord;
+    const website = fieldText(record, "officialWebsite");
     const tabs = new _SliverAppBarDelegate(
       TAB_HEADER_HEIGHT,
       TAB_HEADER_HEIGHT,
@@ -233,10 +234,13 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
           <h2 class="intro-heading">联系方式</h2>
           <div class="intro-contact">
             <div class="intro-contact-row">
-              <span class="intro-contact-text">官网: {fieldText(record, "officialWebsite")}</span>
-              <button type="button" class="intro-copy tap-reach" onClick={this.copyWebsite}>
-                复制
-              </button>
+              <span class="intro-contact-text">官网: {website}</span>
+              {/* Nothing to copy: the host would be asked to copy an empty text. */}
+              {website !== "" && (
+                <button type="button" class="intro-copy tap-reach" onClick={this.copyWebsite}>
+                  复制
+                </button>
+              )}
             </div>
             <div class="intro-contact-row intro-contact-row--phone">
               <span class="intro-contact-text intro-contact-label">电话: </span>
