@@ -8,10 +8,14 @@
 import { encodeJson, type JsonValue } from "../src/api/json_value.ts";
 import {
   type CatalogueEntry,
+  MINI_PROGRAM_PATH,
   NAVIGATION_CATALOGUE,
   navigationRequest,
+  PHONE_NUMBER,
+  PLAIN_IDENTIFIER,
   type RequestKey,
   type RequestName,
+  WEB_ADDRESS,
 } from "../src/host/native_channel.ts";
 import { NAVIGATION_DOCS } from "./navigation-docs.ts";
 
@@ -63,8 +67,26 @@ const KIND_TEXT: Record<RequestKey["kind"], string> = {
   copied: "text, number or null",
 };
 
+// What each form of the catalogue admits, in the words of a host team.
+const FORM_TEXT = new Map<RegExp, string>([
+  [WEB_ADDRESS, 'an absolute address that starts with "http://" or "https://"'],
+  [PHONE_NUMBER, "digits, spaces and `+ - ( ) , ; # *` only"],
+  [PLAIN_IDENTIFIER, "letters, digits, `_` and `-` only"],
+  [
+    MINI_PROGRAM_PATH,
+    'a page path and query: no scheme or `:`, not starting with "//", no spaces, controls, `\\`, `<` or `>`',
+  ],
+]);
+
+function formText(form: RegExp): string {
+  const text = FORM_TEXT.get(form);
+  if (!text) throw new Error(`no host text for the form ${form}`);
+  return text;
+}
+
 function kindCell(key: DocumentedKey): string {
-  return key.kind === "fixed" ? `always "${key.value}"` : KIND_TEXT[key.kind];
+  if (key.kind === "fixed") return `always "${key.value}"`;
+  return key.form ? `${KIND_TEXT[key.kind]}; a value: ${formText(key.form)}` : KIND_TEXT[key.kind];
 }
 
 function cell(text: string): string {
@@ -100,6 +122,9 @@ export function navigationRequestsMarkdown(): string {
     '- A value marked _text, number or null_ is copied from a server record and keeps its JSON type: a product id may arrive as `30017` or as `"30017"`. When the record lacks the key, the value is `null`.',
     "- A value marked _text or null_ is a text of the module's own (a page identifier from the launch message), or `null` when the launch message had none.",
     '- No other value is ever sent. A server record whose value does not fit its key (a list, an object or a boolean where the catalogue says text, number or null) sends no request at all; the module writes the fault to its debug log as it does for any malformed record ("catch error=TypeError: navigation request … not sent: …").',
+    '- A key that a host opens as given (a web address, a phone number, a mini program and its path) says which values it carries besides null. Any other text or number, such as a `javascript:`, `data:`, `intent:` or `tel:` address, a protocol-relative address, or markup, sends no request; the debug log names the request, the key and the first 40 characters of the value ("… not sent: str is not what a host can open: …").',
+    "- The HTML text of a rich-text request has passed the module's own HTML sanitiser, with the configuration the module shows server HTML with: no script, event handler, form, frame, style sheet or address that runs script is left in it.",
+    "- The text of a copy request is the server's text as it is, markup and addresses included: the host puts it on the clipboard and must not open or render it.",
     "- The module neither waits for a reply nor reads one. A host should ignore a route it does not know.",
     "- Every request is also described by the JSON Schema [navigation-requests.schema.json](navigation-requests.schema.json).",
     "",

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../api/json_decode";
 import { _reportError } from "../app/main";
 import { installErrorCapture } from "../platform/error_capture";
@@ -67,7 +67,6 @@ describe("jumpAll", () => {
       '{"jumpType":3,"wechatUrl":"pages/a","appId":"wx1","originalId":"gh_1"}',
       '{"route":"LaunchMiniProgram","path":"pages/a","newAppId":"wx1","oldAppId":"gh_1"}',
     ],
-    ['{"jumpType":4,"richText":"<p>x</p>"}', '{"route":"webview","type":"html","str":"<p>x</p>"}'],
     ['{"jumpType":"2","externalLinkUrl":"https://w.example/a"}', null],
     ['{"jumpType":1,"interalLinkType":"1","interalLinkId":"p"}', null],
     ['{"jumpType":5}', null],
@@ -76,6 +75,14 @@ describe("jumpAll", () => {
     const native = captureNative();
     jumpAll(fakeRoute(), decodeJson(record));
     expect(native.texts).toEqual(expected === null ? [] : [expected]);
+  });
+
+  it("sends rich text once the purifier has loaded", async () => {
+    const native = captureNative();
+    jumpAll(fakeRoute(), decodeJson('{"jumpType":4}'));
+    await vi.waitFor(() =>
+      expect(native.texts).toEqual(['{"route":"webview","type":"html","str":null}']),
+    );
   });
 
   it("pushes the module's city page with the link's id as text", () => {

@@ -77,6 +77,7 @@ export function jumpAll(context: PageRoute, link: JsonValue | undefined): void {
       nav.launchMiniProgram(get("wechatUrl"), get("appId"), get("originalId")),
     );
   } else if (jsonIs(jumpType, 4)) {
-    new NativeChannel().send(nav.webviewHtml(get("richText")));
+    const channel = new NativeChannel();
+    nav.webviewHtml(get("richText")).then((request) => channel.send(request), reportError);
   }
 }

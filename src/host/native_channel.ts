@@ -6,7 +6,7 @@
 // records keep their JSON type.
 
 import { HOTEL_CATEGORY_ID } from "../api/hotel_category";
-import { JsonReal } from "../api/json_encode";
+import { encodeJson, JsonReal } from "../api/json_encode";
 import { type JsonValue, jsonKind } from "../api/json_value";
 import { reportError } from "../platform/error_capture";
 
@@ -23,7 +23,22 @@ export interface RequestKey {
   readonly key: string;
   readonly kind: "fixed" | "text" | "copied";
   readonly value?: string;
+  /** What a host can open: a text or number outside it is never sent. */
+  readonly form?: RegExp;
 }
+
+// A host opens these values as they come, in its own web view or dialler: a
+// `javascript:`, `data:` or `intent:` address, or a scheme in a mini program
+// path, would run there with the app's rights. Each form is anchored at the
+// start, so that spaces or controls in front, which a host may trim, fail it.
+/** An absolute http(s) address. */
+export const WEB_ADDRESS = /^https?:\/\/\S/i;
+/** Digits and the dialler's own signs. */
+export const PHONE_NUMBER = /^[\d ()+,;#*-]+$/;
+/** Letters, digits, "_" and "-". */
+export const PLAIN_IDENTIFIER = /^[\w-]*$/;
+/** A page path inside the mini program, with its query: no scheme, no host, no markup. */
+export const MINI_PROGRAM_PATH = /^(?!\/\/)[^\0- :\\<>]*$/;
 
 export interface CatalogueEntry {
   readonly route: string;
@@ -39,7 +54,7 @@ export const NAVIGATION_CATALOGUE = {
     route: "webview",
     keys: [
       { key: "type", kind: "fixed", value: "url" },
-      { key: "str", kind: "copied" },
+      { key: "str", kind: "copied", form: WEB_ADDRESS },
     ],
   },
   webviewHtml: {
@@ -67,15 +82,15 @@ export const NAVIGATION_CATALOGUE = {
   launchMiniProgram: {
     route: "LaunchMiniProgram",
     keys: [
-      { key: "path", kind: "copied" },
-      { key: "newAppId", kind: "copied" },
-      { key: "oldAppId", kind: "copied" },
+      { key: "path", kind: "copied", form: MINI_PROGRAM_PATH },
+      { key: "newAppId", kind: "copied", form: PLAIN_IDENTIFIER },
+      { key: "oldAppId", kind: "copied", form: PLAIN_IDENTIFIER },
     ],
   },
   nativeScenicSpot: { route: "goNativeScenicSpot", keys: [{ key: "scenicId", kind: "copied" }] },
   fillOrder: { route: "fillOrderController", keys: [{ key: "productID", kind: "copied" }] },
   spotCoupon: { route: "getSpotCoupon", keys: [{ key: "scenicId", kind: "text" }] },
-  phone: { route: "phone", keys: [{ key: "number", kind: "copied" }] },
+  phone: { route: "phone", keys: [{ key: "number", kind: "copied", form: PHONE_NUMBER }] },
   copyText: { route: "copyText", keys: [{ key: "text", kind: "copied" }] },
   specialTopicPage: { route: "goSpecialTopicPage", keys: [{ key: "contentId", kind: "copied" }] },
   contentListPage: { route: "goContentListPage", keys: [{ key: "contentId", kind: "copied" }] },
@@ -144,15 +159,17 @@ export function navigationRequest<N extends RequestName>(
   const entry: CatalogueEntry = NAVIGATION_CATALOGUE[name];
   const request: Record<string, JsonValue> = { route: entry.route };
   let next = 0;
-  for (const { key, kind, value } of entry.keys) {
+  for (const { key, kind, value, form } of entry.keys) {
     const given: JsonValue = value ?? (values as readonly Value[])[next++] ?? null;
+    let why = "";
     if (!fits(kind, given)) {
-      const wanted = kind === "copied" ? "a text, a number or null" : "a text or null";
-      reportError(
-        new TypeError(
-          `navigation request ${entry.route} not sent: ${key} must be ${wanted}, got ${jsonKind(given)}`,
-        ),
-      );
+      why = `must be ${kind === "copied" ? "a text, a number or null" : "a text or null"}, got ${jsonKind(given)}`;
+    } else if (given !== null && form && !form.test(String(given))) {
+      // In part: the value may be markup of any length.
+      why = `is not what a host can open: ${encodeJson(String(given).slice(0, 40))}`;
+    }
+    if (why) {
+      reportError(new TypeError(`navigation request ${entry.route} not sent: ${key} ${why}`));
       return {} as RequestOf<N>;
     }
     request[key] = given;
@@ -162,7 +179,15 @@ export function navigationRequest<N extends RequestName>(
 
 // One builder per request; pages import them as `nav` (import * as nav).
 export const webviewUrl = (str: Value) => navigationRequest("webviewUrl", str);
-export const webviewHtml = (str: Value) => navigationRequest("webviewHtml", str);
+/**
+ * The host shows rich text as a page of its own, so it gets what the module's
+ * HTML view would show: sanitised by the same purifier, loaded when first
+ * needed. The caller sends the request when it comes and reports a failure.
+ */
+export const webviewHtml = (str: Value) =>
+  import("../platform/html_view").then(({ sanitizeHtml }) =>
+    navigationRequest("webviewHtml", typeof str === "string" ? sanitizeHtml(str) : str),
+  );
 export const productDetail = (productID: Value) => navigationRequest("productDetail", productID);
 export const productList = (cityId: Value) => navigationRequest("productList", cityId);
 export const destinationHome = (cityId: Value) => navigationRequest("destinationHome", cityId);

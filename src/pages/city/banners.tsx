@@ -8,12 +8,13 @@ import type { VNode } from "preact";
 import { field, type JsonValue, jsonIs } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
 import { CAROUSEL_TEXTS } from "../../components/toolkit_texts";
-import { checkUpgrade, cityJump, pushCity } from "../../host/jumpAll";
 import type { NativeChannel } from "../../host/native_channel";
 import * as nav from "../../host/native_channel";
 import { Carousel } from "../../platform/carousel";
+import { reportError } from "../../platform/error_capture";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
+import { jump } from "./jumps";
 
 /** Follows a banner link record from the page `route`. */
 export function bannerJumpAll(
@@ -30,13 +31,13 @@ export function bannerJumpAll(
     const kind = get("interalLinkType");
     const id = get("interalLinkId");
     if (jsonIs(kind, 1)) channel.send(nav.productDetail(id));
-    else if (jsonIs(kind, 2)) cityJump(route, "empty", id, get("type"));
-    else if (jsonIs(kind, 3)) pushCity(route, id);
-    else if (jsonIs(kind, 4)) checkUpgrade(route, id);
+    else if (jsonIs(kind, 2)) jump((j) => j.cityJump(route, "empty", id, get("type")));
+    else if (jsonIs(kind, 3)) jump((j) => j.pushCity(route, id));
+    else if (jsonIs(kind, 4)) jump((j) => j.checkUpgrade(route, id));
   } else if (jsonIs(jumpType, 3)) {
     channel.send(nav.launchMiniProgram(get("appUrl"), get("newAppId"), get("oldAppId")));
   } else if (jsonIs(jumpType, 4)) {
-    channel.send(nav.webviewHtml(get("richText")));
+    nav.webviewHtml(get("richText")).then((request) => channel.send(request), reportError);
   }
 }
 

@@ -6,9 +6,9 @@
 import { Component, type VNode } from "preact";
 import { field, type JsonValue, jsonText } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
-import { cityJump } from "../../host/jumpAll";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
+import { jump } from "./jumps";
 
 // The first cells can be on the first screen of a short page; they load at once.
 const FIRST_LAZY_GUIDE = 4;
@@ -26,7 +26,7 @@ function GuideCells({ strategyList, route }: GuideGridProps): VNode {
           <button
             type="button"
             class="city-guide-button"
-            onClick={() => cityJump(route, "empty", field(guide, "strategyId"), 3)}
+            onClick={() => jump((j) => j.cityJump(route, "empty", field(guide, "strategyId"), 3))}
           >
             <NetworkImage
               src={fieldText(guide, "strategyPic")}

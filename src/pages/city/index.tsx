@@ -14,7 +14,6 @@ import {
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
 import { fieldText } from "../../components/field_text";
-import { jumpAll } from "../../host/jumpAll";
 import * as nav from "../../host/native_channel";
 import { ErrorBoundary } from "../../platform/boundary";
 import { reportError } from "../../platform/error_capture";
@@ -26,6 +25,7 @@ import { bannerCarousel, bannerJumpAll } from "./banners";
 import { type CoverPlayer, coverCarousel } from "./cover";
 import { GuideGrid } from "./guides";
 import { CityHeader, type MenuEntry } from "./header";
+import { jump } from "./jumps";
 import { arriveAtEnd, atScrollEnd, reportedPages } from "./paging";
 import { ScrollController } from "./scroll_controller";
 import { cityColours, cityScenicSpotData, foodData, hotelDataFn } from "./sections";
@@ -260,7 +260,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   /** The food card's link: the entry's name becomes "empty" in the record itself, so it stays so. */
   private openFood(entry: JsonValue | undefined): void {
     if (isJsonObject(entry)) entry.name = "empty";
-    jumpAll(this.context, entry);
+    jump((j) => j.jumpAll(this.context, entry));
   }
 
   private part(build: () => ComponentChildren): VNode {

@@ -208,10 +208,12 @@ describe("City taps", () => {
     const card = document.querySelector(".city-food-card-text") as HTMLElement;
     fireEvent.click(card);
     fireEvent.click(card);
-    expect(native.texts).toEqual([
-      '{"route":"goScenicSpotChildPage","contentId":"k1"}',
-      '{"route":"goScenicSpotChildPage","contentId":"k1"}',
-    ]);
+    await vi.waitFor(() =>
+      expect(native.texts).toEqual([
+        '{"route":"goScenicSpotChildPage","contentId":"k1"}',
+        '{"route":"goScenicSpotChildPage","contentId":"k1"}',
+      ]),
+    );
     const foods = field(page.current?.state.cityData ?? null, "cityFoods");
     expect(field(Array.isArray(foods) ? foods[0] : null, "name")).toBe("empty");
   });

@@ -5,12 +5,12 @@
 import type { VNode } from "preact";
 import { field, type JsonValue, jsonText } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
-import { checkUpgrade, cityJump } from "../../host/jumpAll";
 import type { NativeChannel } from "../../host/native_channel";
 import * as nav from "../../host/native_channel";
 import { debugLog } from "../../platform/log";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
+import { jump } from "./jumps";
 
 const FOOD_BAR = "./assets/img/city/city6.png";
 
@@ -21,7 +21,9 @@ export function cityColours(list: readonly JsonValue[], route: PageRoute): VNode
       key={index}
       type="button"
       class="city-colour"
-      onClick={() => cityJump(route, "empty", field(entry, "interalLinkId"), field(entry, "type"))}
+      onClick={() =>
+        jump((j) => j.cityJump(route, "empty", field(entry, "interalLinkId"), field(entry, "type")))
+      }
     >
       <NetworkImage src={fieldText(entry, "childPic")} fit="cover" class="city-colour-picture" />
       <span class="city-colour-title">{jsonText(field(entry, "childTitle"))}</span>
@@ -44,7 +46,7 @@ export function cityScenicSpotData(list: readonly JsonValue[], route: PageRoute)
         class="city-spot"
         onClick={() => {
           debugLog(jsonText(scenicId));
-          checkUpgrade(route, scenicId);
+          jump((j) => j.checkUpgrade(route, scenicId));
         }}
       >
         <NetworkImage

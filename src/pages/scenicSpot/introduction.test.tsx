@@ -80,15 +80,15 @@ describe("Introduction", () => {
   });
 
   it('sends "copyText" and "phone" with the values as the record holds them; the labels send nothing', () => {
-    const { native } = open({ telephone: "0839-1234567 转 8" });
+    const { native } = open({ telephone: "0839-1234567,8" });
     fireEvent.click(screen.getByText(/^官网: /));
     fireEvent.click(screen.getByText("电话:"));
     expect(native.texts).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "复制" }));
-    fireEvent.click(screen.getByRole("button", { name: "0839-1234567 转 8" }));
+    fireEvent.click(screen.getByRole("button", { name: "0839-1234567,8" }));
     expect(native.texts).toEqual([
       '{"route":"copyText","text":"https://www.yunling.example"}',
-      '{"route":"phone","number":"0839-1234567 转 8"}',
+      '{"route":"phone","number":"0839-1234567,8"}',
     ]);
   });
 

@@ -4,7 +4,7 @@
 import type { VNode } from "preact";
 import { encodeJson, type JsonObject, type JsonValue } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
-import { jumpAll } from "../../host/jumpAll";
+import { reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { NetworkImage } from "../../platform/network_image";
 import type { ScenicPageContext } from "./page_context";
@@ -27,7 +27,8 @@ function PopularTile({
     debugLog(encodeJson(entry));
     // In the list the page holds, so that the name stays for later taps.
     entry.name = scenicName ?? null;
-    jumpAll(page.route, entry);
+    // The dispatch arrives with the first tap: the page's first screen never needs it.
+    import("../../host/jumpAll").then(({ jumpAll }) => jumpAll(page.route, entry), reportError);
   };
   return (
     <button type="button" class="popular-tile" onClick={tap}>

@@ -304,14 +304,16 @@ describe("popular spots", () => {
     tap(tile);
     tap(tile);
     const sent = '{"route":"goScenicSpotChildPage","contentId":"c-1","name":"云岭湖风景区"}';
-    expect(native.texts).toEqual([sent, sent]);
+    await vi.waitFor(() => expect(native.texts).toEqual([sent, sent]));
     const logged = log.lines.filter((l) => l.startsWith('{"title":"镜湖"'));
     expect(logged).toHaveLength(2);
     expect(logged[0]).not.toContain('"name"');
     expect(logged[1]).toContain('"name":"云岭湖风景区"');
     tap(screen.getByRole("button", { name: "观星台" }));
-    expect(native.texts.at(-1)).toBe(
-      '{"route":"webview","type":"url","str":"https://w.example/2"}',
+    await vi.waitFor(() =>
+      expect(native.texts.at(-1)).toBe(
+        '{"route":"webview","type":"url","str":"https://w.example/2"}',
+      ),
     );
   });
 
