@@ -47,9 +47,9 @@ interface Simulator {
   close(): Promise<void>;
 }
 
-async function openSimulator(): Promise<Simulator> {
+async function openSimulator(width = 1440): Promise<Simulator> {
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 1440, height: 1000 },
+    viewport: { width, height: 1000 },
     locale: "zh-CN",
   });
   const page = await context.newPage();
@@ -247,4 +247,126 @@ describe("the host simulator", () => {
     expect(await frame.getByRole("status", { name: "加载中" }).count()).toBe(0);
     await sim.close();
   });
+});
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The phone frame's box, and each panel's box as far as its scrolling ancestors let it show. */
+function frameAndPanels(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const shown = (el: Element) => {
+      const b = box(el);
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === "visible") continue;
+        const clip = box(up);
+        b.left = Math.max(b.left, clip.left);
+        b.top = Math.max(b.top, clip.top);
+        b.right = Math.min(b.right, clip.right);
+        b.bottom = Math.min(b.bottom, clip.bottom);
+      }
+      return b;
+    };
+    const frame = document.querySelector(".sim-phone") as HTMLElement;
+    return {
+      frame: box(frame),
+      frameWidth: frame.clientWidth,
+      panels: [...document.querySelectorAll(".panel")].map((p) => ({
+        name: p.querySelector("h2")?.id ?? "",
+        box: shown(p),
+      })),
+    };
+  });
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe("the host simulator's layout", () => {
+  // Above the breakpoint the logs sit right of the phone; below it they wrap under it.
+  it.each([
+    { width: 1440, logs: "beside" },
+    { width: 1100, logs: "beside" },
+    { width: 1024, logs: "below" },
+    { width: 790, logs: "below" },
+    { width: 600, logs: "below" },
+    { width: 390, logs: "below" },
+  ])(
+    "at $width px the phone frame is uncovered and in reach, the logs $logs it",
+    async ({ width, logs }) => {
+      const sim = await openSimulator(width);
+      const { page } = sim;
+      const phone = page.locator(".sim-phone");
+      await phone.locator("iframe").waitFor();
+      await phone.scrollIntoViewIfNeeded();
+      const { frame, frameWidth, panels } = await frameAndPanels(page);
+      expect(frameWidth).toBe(375);
+      expect(panels.map((p) => p.name)).toEqual([
+        "launch-title",
+        "host-title",
+        "server-title",
+        "nav-title",
+        "log-title",
+        "http-title",
+      ]);
+      expect(panels.filter((p) => overlaps(p.box, frame)).map((p) => p.name)).toEqual([]);
+
+      const outerWidth = frame.right - frame.left;
+      const area = page.locator(".sim-phone-area");
+      const ends = await area.evaluate((el) => {
+        const edges = () => {
+          const r = (el.querySelector(".sim-phone") as Element).getBoundingClientRect();
+          return [r.left, r.right];
+        };
+        el.scrollLeft = 0;
+        const [left] = edges();
+        el.scrollLeft = el.scrollWidth;
+        const [, right] = edges();
+        return { left, right, scrolls: el.scrollWidth > el.clientWidth };
+      });
+      // Only a window narrower than the frame scrolls it, inside its column, to either edge.
+      expect(ends.scrolls).toBe(outerWidth > width);
+      expect(ends.left).toBeGreaterThanOrEqual(0);
+      expect(ends.right).toBeLessThanOrEqual(width);
+
+      // Nothing paints over the frame: what is under its corners and middle is the frame.
+      await area.evaluate((el) => {
+        el.scrollLeft = 0;
+      });
+      const { frame: seen } = await frameAndPanels(page);
+      const inset = 30;
+      const left = Math.max(seen.left, 0) + inset;
+      const right = Math.min(seen.right, width) - inset;
+      const top = Math.max(seen.top, 0) + inset;
+      const bottom = Math.min(seen.bottom, 1000) - inset;
+      const points = [
+        [left, top],
+        [right, top],
+        [left, bottom],
+        [right, bottom],
+        [(left + right) / 2, (top + bottom) / 2],
+      ];
+      const hits = await page.evaluate(
+        (pts) =>
+          pts.map(([x, y]) =>
+            Boolean(document.elementFromPoint(x as number, y as number)?.closest(".sim-phone")),
+          ),
+        points,
+      );
+      expect(hits).toEqual(points.map(() => true));
+
+      const nav = panels.find((p) => p.name === "nav-title")?.box as Box;
+      if (logs === "beside") expect(nav.left).toBeGreaterThanOrEqual(frame.right);
+      else expect(nav.top).toBeGreaterThanOrEqual(frame.bottom);
+      await sim.close();
+    },
+  );
 });
