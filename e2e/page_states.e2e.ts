@@ -106,6 +106,14 @@ describe("a page whose main answer fails", () => {
       const reach = await box(retry);
       expect(reach.width).toBeGreaterThanOrEqual(44);
       expect(reach.height).toBeGreaterThanOrEqual(44);
+      // The label sits in the middle of its button, as the message above it does.
+      const label = await retry.evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const text = range.getBoundingClientRect();
+        return text.left + text.width / 2;
+      });
+      expect(Math.abs(label - (reach.x + reach.width / 2))).toBeLessThanOrEqual(1);
       await expect.poll(() => reports(m).length).toBe(1);
       expect(await axeBlocking(page)).toEqual([]);
       await chevron(page).tap();
