@@ -70,8 +70,9 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
-  // the back chevron's disc and the largest picture going first.
-  scenicSpot: 60_200,
+  // the back chevron's disc, the largest picture going first, and its late
+  // sections showing in page order over picture placeholders.
+  scenicSpot: 60_300,
   city: 58_700,
 };
 

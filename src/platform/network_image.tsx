@@ -20,7 +20,7 @@ import "./content.css";
 export type PictureFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface NetworkImageProps {
-  /** Address of the picture; "" leaves the box empty and requests nothing. */
+  /** Address of the picture; "" leaves the placeholder and requests nothing. */
   src: string;
   /** How the picture fills the box; "cover" crops it to fill the box. */
   fit?: PictureFit;
