@@ -300,15 +300,20 @@ describe("HtmlView", () => {
       return {
         boxes: pictures.map((img) => {
           const { width, height } = img.getBoundingClientRect();
-          return { width, height, background: getComputedStyle(img).backgroundColor };
+          return {
+            width,
+            height,
+            background: getComputedStyle(img).backgroundColor,
+            name: img.getAttribute("aria-label"),
+          };
         }),
         reports: [...reports],
       };
     });
     expect(state).toEqual({
       boxes: [
-        { width: 200, height: 100, background: "rgb(236, 238, 240)" },
-        { width: 0, height: 0, background: "rgb(236, 238, 240)" },
+        { width: 200, height: 100, background: "rgb(236, 238, 240)", name: "古桥" },
+        { width: 0, height: 0, background: "rgb(236, 238, 240)", name: "无尺寸" },
       ],
       reports: ["picture failed to load: data:image/png;base64,AAAA"],
     });

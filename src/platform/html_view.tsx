@@ -206,11 +206,13 @@ function preventNavigation(event: MouseEvent): void {
 
 // A picture that fails keeps the box its width and height give it, as a grey
 // placeholder; without both it has no box to keep and takes no space. Its
-// text alternative goes, or the engine would draw its broken-image mark.
+// text alternative moves to its accessible name: an engine draws the text
+// alternative of a broken picture, with its broken-image mark.
 function markPictureThatFailed(event: Event): void {
   const target = event.target;
   if (!(target instanceof HTMLImageElement)) return;
   target.setAttribute("data-failed", "");
+  if (target.alt) target.setAttribute("aria-label", target.alt);
   target.alt = "";
   reportPictureFailure(target.getAttribute("src") ?? "");
 }
