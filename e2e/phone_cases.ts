@@ -30,7 +30,7 @@ export const LONG_LIST = { route: "/ContentList", contentId: "l3004" } as const;
 /** The demo city with no cover, colours, foods, spots or hotels; 14 guides, 10 a page. */
 export const BARE_CITY = { route: "/city", cityId: "c5004" } as const;
 
-/** What the demo pictures become: a pale sky, or a failed load that leaves the box white. */
+/** What the demo pictures become: a pale sky, or a failed load that leaves the placeholder. */
 export type Pictures = "light pictures" | "pictures that fail";
 export const BACKGROUNDS: Pictures[] = ["light pictures", "pictures that fail"];
 

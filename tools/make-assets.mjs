@@ -27,6 +27,7 @@ const TARGETS = {
   "city4.svg": "city/city4.png",
   "city5.svg": "city/city5.png",
   "city6.svg": "city/city6.png",
+  "avatar.svg": "avatar.png",
 };
 
 /**

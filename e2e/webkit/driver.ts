@@ -5,7 +5,7 @@
 // the browser's own.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -199,6 +199,16 @@ export interface ApiServer {
   ): void;
   /** Replaces every demo picture, or null for the real ones. */
   pictures(kind: PictureKind | null): void;
+  /**
+   * Keeps back the API requests that `keep` picks (by their path below "api/",
+   * decoded, and their method; preflights pass) until `release` lets them go;
+   * null lets every held one go and holds no more.
+   */
+  hold(keep: ((path: string, method: string) => boolean) | null): void;
+  /** The requests held back now, as their paths below "api/". */
+  held(): string[];
+  /** Lets the first held request that `pick` matches go on; false when none is held. */
+  release(pick: (path: string) => boolean): boolean;
   close(): Promise<void>;
 }
 
@@ -213,7 +223,9 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
     body: (address: string) => string | Promise<string>;
   }[] = [];
   let pictureKind: PictureKind | null = null;
-  const server: Server = createServer((req, res) => {
+  let keep: ((path: string, method: string) => boolean) | null = null;
+  const held: { path: string; go: () => void }[] = [];
+  const serve = (req: IncomingMessage, res: ServerResponse): void => {
     const url = req.url ?? "";
     if (/^[a-z][a-z\d+.-]*:/i.test(url)) {
       foreign.push(url);
@@ -254,6 +266,15 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
       res.statusCode = 404;
       res.end();
     });
+  };
+  const server: Server = createServer((req, res) => {
+    const pathname = (req.url ?? "").split("?")[0] ?? "";
+    const apiPath = pathname.startsWith("/api/") ? decodeURIComponent(pathname.slice(5)) : null;
+    if (keep && apiPath !== null && req.method !== "OPTIONS" && keep(apiPath, req.method ?? "")) {
+      held.push({ path: apiPath, go: () => serve(req, res) });
+      return;
+    }
+    serve(req, res);
   });
   // An https address reaches the proxy as a tunnel: recorded, never opened.
   server.on("connect", (req, socket) => {
@@ -273,6 +294,17 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
     },
     pictures(kind) {
       pictureKind = kind;
+    },
+    hold(picks) {
+      keep = picks;
+      if (picks === null) for (const { go } of held.splice(0)) go();
+    },
+    held: () => held.map((h) => h.path),
+    release(pick) {
+      const at = held.findIndex((h) => pick(h.path));
+      if (at < 0) return false;
+      held.splice(at, 1)[0]?.go();
+      return true;
     },
     close: () =>
       new Promise<void>((done) => {

@@ -7,7 +7,7 @@ import { PointerTap } from "./pointer_tap";
 import "./content_entry.css";
 
 export interface ContentEntryProps {
-  /** The picture's address; null leaves an empty area of the same size that does not react. */
+  /** The picture's address; null leaves a placeholder of the same size that does not react. */
   picture: string | null;
   title: string;
   subtitle: string;
@@ -20,7 +20,9 @@ export function ContentEntry({ picture, title, subtitle, lazy, onTap }: ContentE
   return (
     <li class="content-entry">
       {picture === null ? (
-        <div class="content-entry-picture" />
+        <div class="content-entry-picture">
+          <NetworkImage src="" class="content-entry-image" />
+        </div>
       ) : (
         // Named, so that a screen reader exploring by touch finds the picture and can tap it.
         <PointerTap class="content-entry-picture" onTap={onTap}>

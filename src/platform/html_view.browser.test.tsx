@@ -283,22 +283,38 @@ describe("HtmlView", () => {
     expect(geometry).toEqual({ width: 300, height: 150, belowIsCover: false });
   });
 
-  it("hides pictures that fail and reports their address once", async () => {
+  it("keeps a failed picture's given size as a grey surface, collapses one without, and reports the address once", async () => {
     const state = await page.evaluate(async () => {
       const { h, render, HtmlView, root, reports } = window.htmlViewHarness;
       const dead = "data:image/png;base64,AAAA";
-      render(h(HtmlView, { html: `<img src="${dead}"><img src="${dead}">` }), root);
+      render(
+        h(HtmlView, {
+          html: `<img src="${dead}" width="200" height="100" alt="古桥"><p>下文</p><img src="${dead}" alt="无尺寸">`,
+        }),
+        root,
+      );
       const pictures = [...root.querySelectorAll("img")];
       while (!pictures.every((img) => img.hasAttribute("data-failed"))) {
         await new Promise((done) => setTimeout(done, 10));
       }
       return {
-        hidden: pictures.map((img) => getComputedStyle(img).visibility),
+        boxes: pictures.map((img) => {
+          const { width, height } = img.getBoundingClientRect();
+          return {
+            width,
+            height,
+            background: getComputedStyle(img).backgroundColor,
+            name: img.getAttribute("aria-label"),
+          };
+        }),
         reports: [...reports],
       };
     });
     expect(state).toEqual({
-      hidden: ["hidden", "hidden"],
+      boxes: [
+        { width: 200, height: 100, background: "rgb(236, 238, 240)", name: "古桥" },
+        { width: 0, height: 0, background: "rgb(236, 238, 240)", name: "无尺寸" },
+      ],
       reports: ["picture failed to load: data:image/png;base64,AAAA"],
     });
   });

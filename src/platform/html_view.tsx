@@ -204,10 +204,16 @@ function preventNavigation(event: MouseEvent): void {
   if (target instanceof Element && target.closest("a, area")) event.preventDefault();
 }
 
-function hidePictureThatFailed(event: Event): void {
+// A picture that fails keeps the box its width and height give it, as a grey
+// placeholder; without both it has no box to keep and takes no space. Its
+// text alternative moves to its accessible name: an engine draws the text
+// alternative of a broken picture, with its broken-image mark.
+function markPictureThatFailed(event: Event): void {
   const target = event.target;
   if (!(target instanceof HTMLImageElement)) return;
   target.setAttribute("data-failed", "");
+  if (target.alt) target.setAttribute("aria-label", target.alt);
+  target.alt = "";
   reportPictureFailure(target.getAttribute("src") ?? "");
 }
 
@@ -260,7 +266,7 @@ export class HtmlView extends Component<HtmlViewProps> {
         style={style}
         onClick={preventNavigation}
         // Load errors do not bubble; the capture phase still sees them.
-        onErrorCapture={hidePictureThatFailed}
+        onErrorCapture={markPictureThatFailed}
       />
     );
   }

@@ -1,7 +1,11 @@
-// A picture from the network in a box that the page sizes. A picture that
-// cannot be loaded leaves its box empty (never a broken-image icon), and each
-// dead address reaches the error reporter once, so that a grid of tiles
-// sharing one dead address does not flood the log.
+// A picture from the network in a box that the page sizes. The box is a light
+// grey surface until the picture covers it, so a missing picture or one that
+// cannot be loaded keeps its place as a placeholder (never a broken-image icon
+// nor a white hole); a page that needs another surface, such as a dark one
+// under white texts, gives the box a background of its own. A picture may
+// name a fallback, tried once when it fails. Each dead address reaches the
+// error reporter once, so that a grid of tiles sharing one dead address does
+// not flood the log.
 //
 // The first screen's largest picture, marked `first` by its page, goes first:
 // it is asked for at high priority, and until it has loaded, failed or left
@@ -16,7 +20,7 @@ import "./content.css";
 export type PictureFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface NetworkImageProps {
-  /** Address of the picture; "" leaves the box empty and requests nothing. */
+  /** Address of the picture; "" leaves the placeholder and requests nothing. */
   src: string;
   /** How the picture fills the box; "cover" crops it to fill the box. */
   fit?: PictureFit;
@@ -31,6 +35,8 @@ export interface NetworkImageProps {
   style?: JSX.CSSProperties | string;
   /** Makes the whole box one button, named by `alt`. */
   onClick?: () => void;
+  /** Address tried once in place of a picture that fails, such as one shipped in the bundle. */
+  fallback?: string;
 }
 
 const reportedAddresses = new Set<string>();
@@ -80,6 +86,7 @@ export function NetworkImage({
   class: className,
   style,
   onClick,
+  fallback,
 }: NetworkImageProps): VNode {
   // Server data can hand a page a null where an address belongs.
   const address = typeof src === "string" ? src.trim() : "";
@@ -105,8 +112,14 @@ export function NetworkImage({
       draggable={false}
       style={{ objectFit: fit }}
       onError={(event) => {
-        event.currentTarget.hidden = true;
+        const img = event.currentTarget;
         reportPictureFailure(address);
+        // The element stays with its address (its key), so a rebuild keeps the fallback.
+        if (fallback && img.getAttribute("src") !== fallback) {
+          img.src = fallback;
+          return;
+        }
+        img.hidden = true;
         if (leads) releasePictures();
       }}
     />

@@ -22,6 +22,9 @@ import "./article.css";
 export const DEFAULT_AVATAR: string =
   import.meta.env.VITE_DEFAULT_AVATAR ?? "https://files.yulvane.example/avatar/default.png";
 
+/** The avatar shown when the article's own, or the default one, cannot be loaded. */
+const BUNDLED_AVATAR = "./assets/img/avatar.png";
+
 /** The author of an article that names none. */
 export const DEFAULT_AUTHOR = "Yulvane";
 
@@ -122,6 +125,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
       <div class="article-author">
         <NetworkImage
           src={textOr(field(article, "headImgUrl"), DEFAULT_AVATAR)}
+          fallback={BUNDLED_AVATAR}
           class="article-avatar"
         />
         <span class="article-author-name">{textOr(field(article, "author"), DEFAULT_AUTHOR)}</span>

@@ -41,7 +41,7 @@ export function bannerJumpAll(
   }
 }
 
-/** The banner carousel; an empty list leaves its box empty, without dots. */
+/** The banner carousel; the page draws it only for a list with banners. */
 export function bannerCarousel(
   bannerList: readonly JsonValue[],
   onTap: (banner: JsonValue) => void,

@@ -224,6 +224,9 @@ describe("City: lifecycle", () => {
       hotelList: [],
       strategyList: [],
       selectedFoodIndex: 0,
+      bannersIn: false,
+      spotsIn: false,
+      hotelsIn: false,
     });
     expect(page.current?.strategyPage).toBe(0);
     expect(page.current?.strategyPages).toBe(1);

@@ -30,14 +30,21 @@ export function CityHeader({ cityData, weatherData, cover, menu, onBack }: CityH
       <div class="city-panel">
         <div class="city-panel-top">
           <h1 class="city-name">{`${jsonText(field(cityData, "cityName"))} | `}</h1>
-          <div class="city-weather">
-            {weatherData !== null && (
-              <>
-                <span class="city-temperature">{`${jsonText(field(weatherData, "temperature"))}℃`}</span>
-                <span class="city-weather-text">{jsonText(field(weatherData, "weather"))}</span>
-              </>
-            )}
-          </div>
+          {/*
+            Until the weather is in, its column holds its place unseen: the panel
+            stands on the header's bottom edge, and a taller row would lift the name.
+          */}
+          {weatherData === null ? (
+            <div class="city-weather city-weather--held" aria-hidden="true">
+              <span class="city-temperature">{"\u00a0"}</span>
+              <span class="city-weather-text">{"\u00a0"}</span>
+            </div>
+          ) : (
+            <div class="city-weather">
+              <span class="city-temperature">{`${jsonText(field(weatherData, "temperature"))}℃`}</span>
+              <span class="city-weather-text">{jsonText(field(weatherData, "weather"))}</span>
+            </div>
+          )}
         </div>
         <nav class="city-menu">
           {menu.map((entry) => (

@@ -1,8 +1,13 @@
 // The city page: a city's cover, name, weather and menu, its colours with the
 // banner carousel, scenic spots, foods, hotels, and the travel guides that
 // arrive page by page as the reader reaches the end.
+//
+// The banners, the spots and the hotels show in page order: each waits, with
+// everything below it, until the late sections above it have answered or
+// failed, so that none arrives above what the traveller is reading.
 
 import { type ComponentChildren, createRef, type RefObject, type VNode } from "preact";
+import type { Api } from "../../api/api";
 import {
   expectList,
   expectObject,
@@ -14,6 +19,7 @@ import {
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
 import { fieldText } from "../../components/field_text";
+import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";
 import { ErrorBoundary } from "../../platform/boundary";
 import { reportError } from "../../platform/error_capture";
@@ -44,7 +50,13 @@ interface _CityState {
   strategyList: JsonValue[];
   /** Index into the city record's "cityFoods" of the food in the food card. */
   selectedFoodIndex: number;
+  /** Whether the banners, the spots and the hotels have answered or failed. */
+  bannersIn: boolean;
+  spotsIn: boolean;
+  hotelsIn: boolean;
 }
+
+type LateSection = "bannersIn" | "spotsIn" | "hotelsIn";
 
 function initialCityState(): _CityState {
   return {
@@ -55,6 +67,9 @@ function initialCityState(): _CityState {
     hotelList: [],
     strategyList: [],
     selectedFoodIndex: 0,
+    bannersIn: false,
+    spotsIn: false,
+    hotelsIn: false,
   };
 }
 
@@ -119,33 +134,49 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     return this.state.cityData !== null;
   }
 
+  // Counts the loads, so that an abandoned request settles nothing of a newer load.
+  private loads = 0;
+
   getAllData(): void {
     const id = this.props.cityId;
+    const load = ++this.loads;
+    const settle = (section: LateSection) => () => {
+      if (load === this.loads) this.setState({ [section]: true } as Pick<_CityState, LateSection>);
+    };
     this.load(
       (api) => api.cityWeather(id),
       (body) => this.setState({ weatherData: expectObject(field(body, "data"), "weather") }),
     );
     this.load(
-      (api) => api.cityBanner(id),
-      (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
+      ...settling(
+        (api: Api) => api.cityBanner(id),
+        (body) => this.setState({ bannerList: requireList(field(body, "data"), "cityBanner") }),
+        settle("bannersIn"),
+      ),
     );
     this.loadMain(
       (api) => api.city(id),
       (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
     );
     this.load(
-      (api) => api.cityHotels(id),
-      (body) => {
-        const records = field(field(field(body, "data"), "itemList"), "records");
-        this.setState({ hotelList: requireList(records, "hotel itemList.records") });
-      },
+      ...settling(
+        (api: Api) => api.cityHotels(id),
+        (body) => {
+          const records = field(field(field(body, "data"), "itemList"), "records");
+          this.setState({ hotelList: requireList(records, "hotel itemList.records") });
+        },
+        settle("hotelsIn"),
+      ),
     );
     this.load(
-      (api) => api.cityScenicSpots(id),
-      (body) => {
-        const spots = field(field(body, "data"), "scenicSpotVoList");
-        this.setState({ scenicSpotList: requireList(spots, "scenicSpotVoList") });
-      },
+      ...settling(
+        (api: Api) => api.cityScenicSpots(id),
+        (body) => {
+          const spots = field(field(body, "data"), "scenicSpotVoList");
+          this.setState({ scenicSpotList: requireList(spots, "scenicSpotVoList") });
+        },
+        settle("spotsIn"),
+      ),
     );
   }
 
@@ -268,8 +299,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   protected build(): ComponentChildren {
-    const { cityData, weatherData, bannerList } = this.state;
+    const { cityData, weatherData, bannerList, bannersIn } = this.state;
     if (cityData === null) return null;
+    const banners = bannersIn && bannerList.length > 0;
     const cityName = jsonText(field(cityData, "cityName"));
     const colours = recordList(field(cityData, "cityColours"));
     const foods = recordList(field(cityData, "cityFoods"));
@@ -285,16 +317,23 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
               onBack={this.back}
             />
           ))}
-          {this.part(() => (
-            <section class="city-block city-colours">
-              {colours.length > 0 && (
-                <TitleRow title={`多彩${cityName}`} onTap={() => this.pushContent(colours)} />
-              )}
-              <div class="city-colour-row">{cityColours(colours, this.context)}</div>
-              <div class="city-banner-box">{bannerCarousel(bannerList, this.onBannerTap)}</div>
-            </section>
-          ))}
-          <AfterFirstFrame build={() => this.belowFirstScreen(cityName, foods)} />
+          {this.part(() =>
+            // Without colours and banners the block draws nothing and takes no space.
+            colours.length > 0 || banners ? (
+              <section class="city-block city-colours">
+                {colours.length > 0 && (
+                  <TitleRow title={`多彩${cityName}`} onTap={() => this.pushContent(colours)} />
+                )}
+                <div class="city-colour-row">{cityColours(colours, this.context)}</div>
+                {banners && (
+                  <div class="city-banner-box">{bannerCarousel(bannerList, this.onBannerTap)}</div>
+                )}
+              </section>
+            ) : (
+              <div />
+            ),
+          )}
+          {bannersIn && <AfterFirstFrame build={() => this.belowFirstScreen(cityName, foods)} />}
         </div>
       </div>
     );
@@ -306,8 +345,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
    * and without them a slow phone shows the header and the colours sooner.
    */
   private belowFirstScreen(cityName: string, foods: JsonValue[]): ComponentChildren {
-    const { scenicSpotList, hotelList, strategyList } = this.state;
+    const { scenicSpotList, hotelList, strategyList, spotsIn, hotelsIn } = this.state;
     const cityId = this.props.cityId;
+    if (!spotsIn) return null;
     return (
       <>
         {this.part(() =>
@@ -326,7 +366,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
         )}
         {this.part(() => this.foodBlocks(cityName, foods))}
         {this.part(() =>
-          hotelList.length > 0 ? (
+          hotelsIn && hotelList.length > 0 ? (
             <section class="city-block city-hotels">
               <TitleRow
                 title={`${cityName}住哪儿`}
@@ -339,12 +379,14 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <div />
           ),
         )}
-        <section class="city-block city-guides-block">
-          <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
-          {this.part(() => (
-            <GuideGrid strategyList={strategyList} route={this.context} />
-          ))}
-        </section>
+        {hotelsIn && (
+          <section class="city-block city-guides-block">
+            <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
+            {this.part(() => (
+              <GuideGrid strategyList={strategyList} route={this.context} />
+            ))}
+          </section>
+        )}
       </>
     );
   }

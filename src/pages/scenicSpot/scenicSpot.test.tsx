@@ -231,18 +231,22 @@ describe("section flags", () => {
     await settle();
     expect(container.textContent).toBe("");
     deliverLifecycle("resumed");
-    await screen.findByText("云岭湖成人票");
+    await screen.findByText("云岭湖风景区");
     await settle();
     expect(server.paths().slice(5)).toEqual([
       ...FIRST,
       "base/app/v1/contentApp/getContentDetail?id=l1",
       "base/app/v1/destinationCityApp/getWeather?id=c1",
     ]);
-    // The coupons were kept, but their flag went with the pause: hidden until they answer again.
+    // The coupons were kept, but their flag went with the pause: hidden until they answer
+    // again, and the sections below them wait with them.
     expect(screen.queryByText("5元无门槛券")).toBeNull();
-    expect(screen.getByText("看点1")).toBeTruthy();
+    expect(screen.queryByText("云岭湖成人票")).toBeNull();
+    expect(screen.queryByText("看点1")).toBeNull();
     await coupons.release('[{"couponAmount":8,"couponFullAmount":0}]');
     expect(screen.getByText("8元无门槛券")).toBeTruthy();
+    expect(screen.getByText("云岭湖成人票")).toBeTruthy();
+    expect(screen.getByText("看点1")).toBeTruthy();
     expect(log.starting("lifeChanged")).toEqual([
       "lifeChanged inactive",
       "lifeChanged paused",

@@ -6,8 +6,13 @@
 // answer asks for the popular spots and the weather of its city. Each section
 // has a flag that its answer sets, once and only ever to true; leaving the
 // foreground clears everything but the coupons, whose flag hides them.
+//
+// The late sections show in page order: a section waits until every late
+// section above it has answered or failed, so that none arrives above what
+// the traveller is reading and pushes it down.
 
 import type { ComponentChildren, VNode } from "preact";
+import type { Api } from "../../api/api";
 import {
   encodeJson,
   expectObject,
@@ -20,6 +25,7 @@ import {
   pageId,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
+import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";
 import { pushedPages } from "../../host/pushed_pages";
 import { ErrorBoundary } from "../../platform/boundary";
@@ -52,7 +58,13 @@ export interface ScenicSpotState {
   hasTickets: boolean;
   hasWeather: boolean;
   hasCoupons: boolean;
+  /** Whether the coupons, the tickets and the popular spots have answered or failed. */
+  couponsIn: boolean;
+  ticketsIn: boolean;
+  popularIn: boolean;
 }
+
+type LateSection = "couponsIn" | "ticketsIn" | "popularIn";
 
 /**
  * One block of the page, built inside its own boundary: a block that fails
@@ -79,6 +91,9 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     hasTickets: false,
     hasWeather: false,
     hasCoupons: false,
+    couponsIn: false,
+    ticketsIn: false,
+    popularIn: false,
   };
 
   /** The player of the last video entry of the header that was built. */
@@ -100,6 +115,9 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
       hasTickets: false,
       hasWeather: false,
       hasCoupons: false,
+      couponsIn: false,
+      ticketsIn: false,
+      popularIn: false,
     };
   }
 
@@ -114,19 +132,42 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     if (state === "inactive" || state === "paused") this.videoController?.pause();
   }
 
+  // Counts the loads, so that an abandoned request settles nothing of a newer load.
+  private loads = 0;
+
   getAllData(): void {
     const { scenicId } = this.props;
+    this.loads += 1;
     this.loadMain((api) => api.scenicSpot(scenicId), this.onRecord);
-    this.load((api) => api.ticketList(scenicId), this.onTickets);
-    this.load((api) => api.spotCoupons(scenicId), this.onCoupons);
+    this.loadLate("ticketsIn", (api) => api.ticketList(scenicId), this.onTickets);
+    this.loadLate("couponsIn", (api) => api.spotCoupons(scenicId), this.onCoupons);
+  }
+
+  /** A late section's request: at its answer or its failure, the section counts as in. */
+  private loadLate(
+    section: LateSection,
+    send: (api: Api) => Promise<JsonValue>,
+    onAnswer: (body: JsonValue) => void,
+  ): void {
+    const load = this.loads;
+    this.load(
+      ...settling(send, onAnswer, () => {
+        if (load === this.loads)
+          this.setState({ [section]: true } as Pick<ScenicSpotState, LateSection>);
+      }),
+    );
   }
 
   private readonly onRecord = (body: JsonValue): void => {
     const record = field(body, "data");
     const contentId = field(record, "contentId");
     if (contentId !== undefined && contentId !== null && contentId !== "") {
-      this.load((api) => api.scenicContentDetail(jsonText(contentId)), this.onContentDetail);
-    }
+      this.loadLate(
+        "popularIn",
+        (api) => api.scenicContentDetail(jsonText(contentId)),
+        this.onContentDetail,
+      );
+    } else this.setState({ popularIn: true });
     this.load((api) => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
     const scenicData = expectObject(record, "scenic spot record");
     const withMedia = lengthOf(field(scenicData, "contentResources")) > 0;
@@ -265,6 +306,8 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     const s = this.state;
     const record = s.scenicData;
     if (!record) return null;
+    const ticketsMayShow = s.couponsIn && s.ticketsIn;
+    const popularMayShow = ticketsMayShow && s.popularIn;
     return (
       <div class="page-scroll scenic-spot">
         <div class="page-scroll-content">
@@ -287,13 +330,22 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
               onGuide={this.openGuide}
             />
           ))}
-          {block(s.couponList, () => s.hasCoupons && this.couponBlock(s.couponList ?? []))}
-          {block(s.ticketList, () => s.hasTickets && this.ticketBlock(s.ticketList ?? []))}
+          {block(
+            s.couponList,
+            () => s.couponsIn && s.hasCoupons && this.couponBlock(s.couponList ?? []),
+          )}
+          {block(
+            s.ticketList,
+            () => ticketsMayShow && s.hasTickets && this.ticketBlock(s.ticketList ?? []),
+          )}
           {block(
             s.childContents,
-            () => s.hasPopularSpots && this.popularBlock(s.childContents ?? [], record),
+            () =>
+              popularMayShow &&
+              s.hasPopularSpots &&
+              this.popularBlock(s.childContents ?? [], record),
           )}
-          {block(record, () => s.hasMedia && this.mediaBlock(record))}
+          {block(record, () => popularMayShow && s.hasMedia && this.mediaBlock(record))}
         </div>
       </div>
     );
