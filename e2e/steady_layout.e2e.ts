@@ -15,14 +15,17 @@ import {
   emptyPictureBoxes,
   expectNoHole,
   expectReadableOverSurface,
+  firstScreenPicturesIn,
   framesDrawn,
   hideTexts,
   LATE_CASES,
+  LATE_PICTURE_CASES,
   MISSING_INLINE_ARTICLE,
   MOST_SHIFT,
   movedBoxes,
   PAGES_WITHOUT_LATE_ANSWERS,
   PLACEHOLDER_CASES,
+  pictureOrder,
   rememberBoxes,
 } from "./steady_layout_cases";
 
@@ -220,6 +223,75 @@ describe("late answers move nothing on the first screen", () => {
     await m.page.evaluate(recordShifts);
     await m.launch(launch);
     await m.page.locator(".page-scroll-content").waitFor();
+    await picturesSettled(m.page);
+    await m.page.evaluate(framesDrawn);
+    const shifts = await shiftsSoFar(m.page);
+    expect(score(shifts), JSON.stringify(shifts)).toBeLessThan(MOST_SHIFT);
+  });
+});
+
+/** Holds every demo picture until the test lets it go. */
+async function holdPictures(page: Page) {
+  const waiting: Route[] = [];
+  let opened = false;
+  await page.route(/\/media\/[^?]*\.(jpg|png)$/, (route) => {
+    if (opened) return route.continue();
+    waiting.push(route);
+  });
+  return {
+    held: () => waiting.map((route) => route.request().url()),
+    /** Lets the picture of `url` go and waits until it has come and is drawn. */
+    release: async (url: string) => {
+      const [route] = waiting.splice(
+        waiting.findIndex((r) => r.request().url() === url),
+        1,
+      ) as [Route];
+      const answered = page.waitForResponse((r) => r.request() === route.request());
+      await route.continue();
+      await answered;
+      await page.waitForFunction(
+        (address) => [...document.images].every((img) => img.src !== address || img.complete),
+        url,
+      );
+      await page.evaluate(framesDrawn);
+    },
+    open: async () => {
+      opened = true;
+      for (const route of waiting.splice(0)) await route.continue();
+    },
+  };
+}
+
+describe("pictures that come late and lowest first move nothing on the first screen", () => {
+  it.each(LATE_PICTURE_CASES)("$name", async ({ launch, opener }) => {
+    const m = await open();
+    await m.launch(launch);
+    if (opener) {
+      await m.page.locator(".page-scroll-content").first().waitFor();
+      await picturesSettled(m.page);
+    }
+    await m.page.evaluate(recordShifts);
+    const pictures = await holdPictures(m.page);
+    if (opener) await m.page.getByText(opener, { exact: true }).click();
+    await m.page.locator(".page-scroll-content").last().waitFor();
+    await m.page.evaluate(framesDrawn);
+    let released = 0;
+    // Each round lets the lowest of the pictures asked for so far go, until
+    // every picture of the first screen has come.
+    for (;;) {
+      await expect
+        .poll(async () => pictures.held().length > 0 || m.page.evaluate(firstScreenPicturesIn))
+        .toBe(true);
+      if (pictures.held().length === 0) break;
+      // The pictures that one build asks for are asked for together.
+      await m.page.evaluate(framesDrawn);
+      const urls = pictures.held();
+      const order = await m.page.evaluate(pictureOrder, urls);
+      await pictures.release(urls[order.indexOf(Math.max(...order))] ?? "");
+      released += 1;
+    }
+    expect(released).toBeGreaterThan(0);
+    await pictures.open();
     await picturesSettled(m.page);
     await m.page.evaluate(framesDrawn);
     const shifts = await shiftsSoFar(m.page);

@@ -115,15 +115,65 @@ export const LATE_CASES = [
 /** The largest layout shift score allowed for a page's load. */
 export const MOST_SHIFT = 0.1;
 
-/**
- * The pages of one answer: what moves on them moves for their pictures alone.
- * Not the article: the pictures of its body come without sizes, and the text
- * below each one moves when it arrives.
- */
+/** The pages of one answer: what moves on them moves for their pictures alone. */
 export const PAGES_WITHOUT_LATE_ANSWERS = [
   { name: "special topic", launch: { route: "/SpecialTopicActivity", specialId: "t2001" } },
   { name: "content list", launch: { route: "/ContentList", contentId: "l3001" } },
+  { name: "article", launch: { route: "/article", informationId: "a1001" } },
 ] as const;
+
+/**
+ * The pages whose pictures come late, after their answers, one by one and
+ * lowest first: the first screen's own come last. `opener` is the text
+ * tapped on the launched page to reach the page measured; its pictures are
+ * held from the tap on.
+ */
+export const LATE_PICTURE_CASES = [
+  { name: "article", launch: { route: "/article", informationId: "a1001" }, opener: null },
+  {
+    name: "article of one centred picture",
+    launch: { route: "/article", informationId: "a1002" },
+    opener: null,
+  },
+  {
+    name: "special topic",
+    launch: { route: "/SpecialTopicActivity", specialId: "t2001" },
+    opener: null,
+  },
+  { name: "content list", launch: { route: "/ContentList", contentId: "l3001" }, opener: null },
+  { name: "content page", launch: { route: "/city", cityId: "c5001" }, opener: "多彩婺源" },
+] as const;
+
+/**
+ * The place in the page, top down, of each address's lowest picture; -1 for
+ * one that no picture shows (yet).
+ */
+export function pictureOrder(addresses: string[]): number[] {
+  const images = [...document.querySelectorAll("img")];
+  const top = (img: Element) => img.getBoundingClientRect().top;
+  const order = [...images].sort((a, b) => top(a) - top(b));
+  return addresses.map((address) => {
+    let at = -1;
+    order.forEach((img, index) => {
+      if (img.src === address) at = index;
+    });
+    return at;
+  });
+}
+
+/**
+ * Whether every picture that the first screen shows has come: loaded or
+ * failed, or lazy and below the screen, where its arrival moves nothing
+ * the traveller sees.
+ */
+export function firstScreenPicturesIn(): boolean {
+  return [...document.querySelectorAll("img")].every((img) => {
+    if (img.closest(".nav-layer[aria-hidden='true']")) return true;
+    const came = img.naturalWidth > 0 || img.hasAttribute("data-failed") || img.hidden;
+    if (img.complete && came) return true;
+    return img.loading === "lazy" && img.getBoundingClientRect().top >= innerHeight;
+  });
+}
 
 /** Makes the texts of `selectors` invisible, shadows included, to photograph what lies behind them. */
 export function hideTexts(selectors: string[]): void {

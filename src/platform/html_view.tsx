@@ -5,7 +5,7 @@
 import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
 import { Component, createRef, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
-import { reportPictureFailure } from "./network_image";
+import { picturesWait, reportPictureFailure, whenPicturesGo } from "./network_image";
 import "./content.css";
 
 /**
@@ -211,10 +211,54 @@ function preventNavigation(event: MouseEvent): void {
 function markPictureThatFailed(event: Event): void {
   const target = event.target;
   if (!(target instanceof HTMLImageElement)) return;
+  target.removeAttribute("data-sizing");
   target.setAttribute("data-failed", "");
   if (target.alt) target.setAttribute("aria-label", target.alt);
   target.alt = "";
   reportPictureFailure(target.getAttribute("src") ?? "");
+}
+
+/** A whole number of pixels above zero, as an attribute writes it; NaN otherwise. */
+function pixels(value: string | null): number {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) || Number.NaN : Number.NaN;
+}
+
+/** Whether the picture's width and height attributes give its shape before it loads. */
+export function hasGivenSize(img: Element): boolean {
+  return pixels(img.getAttribute("width")) > 0 && pixels(img.getAttribute("height")) > 0;
+}
+
+// Server pictures rarely say their size, and one that arrives pushes the text
+// below it down under the reader's eyes. A picture without width and height
+// holds a grey box of the body's width and a usual photo's shape until it has
+// loaded; one with both holds its own shape, through the stylesheet's
+// "height: auto". While the first screen's largest picture loads, the others
+// wait for it: here by having no address yet, so that their boxes stay in
+// place (a waiting picture elsewhere is not displayed, which would move the
+// text when it shows).
+function keepPictureBoxes(markup: SafeMarkup): void {
+  const waiting: [HTMLImageElement, string][] = [];
+  const wait = picturesWait();
+  for (const img of markup.querySelectorAll("img")) {
+    const loaded = img.complete && img.naturalWidth > 0;
+    if (!loaded && !hasGivenSize(img)) img.setAttribute("data-sizing", "");
+    const src = img.getAttribute("src");
+    if (!wait || src === null || img.getAttribute("loading") !== "lazy") continue;
+    waiting.push([img, src]);
+    img.removeAttribute("loading");
+    img.removeAttribute("src");
+  }
+  if (waiting.length === 0) return;
+  whenPicturesGo(() => {
+    for (const [img, src] of waiting) {
+      img.setAttribute("loading", "lazy");
+      img.setAttribute("src", src);
+    }
+  });
+}
+
+function pictureSized(event: Event): void {
+  if (event.target instanceof HTMLImageElement) event.target.removeAttribute("data-sizing");
 }
 
 // A class, not hooks: the article's first screen needs no hooks runtime.
@@ -250,6 +294,7 @@ export class HtmlView extends Component<HtmlViewProps> {
     const host = this.host.current;
     if (!host || markup === null || markup === this.shown) return;
     this.shown = markup;
+    keepPictureBoxes(markup);
     host.replaceChildren(markup);
   }
 
@@ -267,6 +312,7 @@ export class HtmlView extends Component<HtmlViewProps> {
         onClick={preventNavigation}
         // Load errors do not bubble; the capture phase still sees them.
         onErrorCapture={markPictureThatFailed}
+        onLoadCapture={pictureSized}
       />
     );
   }

@@ -59,9 +59,25 @@ export function holdPicturesForFirst(): void {
   if (!released) holdPictures(true);
 }
 
+// Tasks that wait for the pictures to go: server HTML's pictures, whose
+// requests it keeps back itself so that their boxes stay on screen.
+let onRelease: (() => void)[] = [];
+
 function releasePictures(): void {
   released = true;
   holdPictures(false);
+  const tasks = onRelease;
+  onRelease = [];
+  for (const task of tasks) task();
+}
+
+/** Whether pictures wait for the first screen's largest one now. */
+export const picturesWait = (): boolean => holding;
+
+/** Runs `task` once the first screen's largest picture is in; at once when no picture waits. */
+export function whenPicturesGo(task: () => void): void {
+  if (holding) onRelease.push(task);
+  else task();
 }
 
 // One function for the module's life: a new ref at each build would be called

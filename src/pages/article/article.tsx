@@ -14,7 +14,7 @@ import { BackChevron } from "../../components/back_chevron";
 import { fieldText } from "../../components/field_text";
 import { WhiteEdge } from "../../components/white_edge";
 import { ErrorBoundary } from "../../platform/boundary";
-import { HtmlView } from "../../platform/html_view";
+import { HtmlView, hasGivenSize } from "../../platform/html_view";
 import { NetworkImage } from "../../platform/network_image";
 import "./article.css";
 
@@ -55,6 +55,12 @@ export function articleElementRule(element: Element): Element | null {
   picture.setAttribute("src", element.getAttribute("src") ?? "");
   // The editor's text alternative stays with the picture; without one it counts as decorative.
   picture.setAttribute("alt", element.getAttribute("alt") ?? "");
+  // Its given size keeps its box while it loads.
+  if (hasGivenSize(element)) {
+    for (const name of ["width", "height"]) {
+      picture.setAttribute(name, String(Number(element.getAttribute(name))));
+    }
+  }
   line.appendChild(picture);
   return line;
 }
