@@ -267,3 +267,45 @@ export function framesDrawn(): Promise<void> {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
   );
 }
+
+/**
+ * Remembers the pictures of server HTML whose size is not known yet, with
+ * their boxes: when one arrives, its box takes the picture's own shape, and
+ * what lies below it moves by the change of its height, once.
+ */
+export function rememberUnsizedPictures(): number {
+  const kept = [...document.querySelectorAll(".html-view img[data-sizing]")].map((element) => {
+    const { top, bottom } = element.getBoundingClientRect();
+    return { element, top, bottom };
+  });
+  (window as unknown as { __unsized: typeof kept }).__unsized = kept;
+  return kept.length;
+}
+
+/**
+ * The remembered boxes that moved otherwise than by the height changes of the
+ * unsized pictures above them: an empty list when nothing else moved.
+ */
+export function unexplainedMoves(): string[] {
+  const w = window as unknown as {
+    __keptBoxes: { element: Element; top: number; left: number }[];
+    __unsized: { element: Element; top: number; bottom: number }[];
+  };
+  const moved: string[] = [];
+  for (const { element, top, left } of w.__keptBoxes) {
+    if (!element.isConnected) continue;
+    let expected = 0;
+    for (const picture of w.__unsized) {
+      if (picture.bottom > top + 0.5) continue;
+      expected += picture.element.getBoundingClientRect().height - (picture.bottom - picture.top);
+    }
+    const now = element.getBoundingClientRect();
+    if (Math.abs(now.top - top - expected) > 1 || Math.abs(now.left - left) > 0.5) {
+      const name = `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`;
+      moved.push(
+        `${name} ${left.toFixed(1)},${top.toFixed(1)} → ${now.left.toFixed(1)},${now.top.toFixed(1)} (pictures above: ${expected.toFixed(1)})`,
+      );
+    }
+  }
+  return moved;
+}

@@ -205,6 +205,11 @@ export interface ApiServer {
    * null lets every held one go and holds no more.
    */
   hold(keep: ((path: string, method: string) => boolean) | null): void;
+  /**
+   * Keeps back every demo picture too, as its path from "/media/", until
+   * `release` or `hold(null)` lets it go.
+   */
+  holdPictures(): void;
   /** The requests held back now, as their paths below "api/". */
   held(): string[];
   /** Lets the first held request that `pick` matches go on; false when none is held. */
@@ -224,6 +229,7 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
   }[] = [];
   let pictureKind: PictureKind | null = null;
   let keep: ((path: string, method: string) => boolean) | null = null;
+  let keepPictures = false;
   const held: { path: string; go: () => void }[] = [];
   const serve = (req: IncomingMessage, res: ServerResponse): void => {
     const url = req.url ?? "";
@@ -274,6 +280,10 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
       held.push({ path: apiPath, go: () => serve(req, res) });
       return;
     }
+    if (keepPictures && pathname.startsWith("/media/")) {
+      held.push({ path: pathname, go: () => serve(req, res) });
+      return;
+    }
     serve(req, res);
   });
   // An https address reaches the proxy as a tunnel: recorded, never opened.
@@ -295,8 +305,12 @@ export async function startApiServer(allowOrigin: string): Promise<ApiServer> {
     pictures(kind) {
       pictureKind = kind;
     },
+    holdPictures() {
+      keepPictures = true;
+    },
     hold(picks) {
       keep = picks;
+      if (picks === null) keepPictures = false;
       if (picks === null) for (const { go } of held.splice(0)) go();
     },
     held: () => held.map((h) => h.path),

@@ -14,13 +14,18 @@ import {
   emptyPictureBoxes,
   expectNoHole,
   expectReadableOverSurface,
+  firstScreenPicturesIn,
   framesDrawn,
   hideTexts,
   LATE_CASES,
+  LATE_PICTURE_CASES,
   MISSING_INLINE_ARTICLE,
   movedBoxes,
   PLACEHOLDER_CASES,
+  pictureOrder,
   rememberBoxes,
+  rememberUnsizedPictures,
+  unexplainedMoves,
 } from "../steady_layout_cases";
 import { useWebKit, type WebKitModule } from "./driver";
 
@@ -190,5 +195,66 @@ describe("late answers move no box of the first screen, in WebKit", () => {
     await m.waitFor(picturesSettled, "the pictures");
     await check(m, framesDrawn);
     expect(await check(m, movedBoxes)).toEqual([]);
+  });
+});
+
+describe("pictures that come late and lowest first move no box of the first screen, in WebKit", () => {
+  it.each(LATE_PICTURE_CASES)("$name", async ({ launch, opener }) => {
+    const api = webkit.api();
+    const m = await open();
+    await m.launch(launch);
+    if (opener) {
+      await m.waitFor(present(".page-scroll-content"), "the launched page");
+      await m.waitFor(picturesSettled, "the launched page's pictures");
+    }
+    api.holdPictures();
+    if (opener) {
+      await m.evaluate(
+        `[...document.querySelectorAll("*")].find((e) => e.textContent === ${JSON.stringify(opener)} && e.children.length === 0).click();`,
+      );
+      await m.waitFor(present(".content-page .page-scroll-content"), "the opened page");
+      await m.waitFor(
+        `return document.getAnimations().every((a) => a.playState === "finished");`,
+        "the page's slide in",
+      );
+    }
+    await m.waitFor(present(".page-scroll-content"), "the page");
+    await check(m, framesDrawn);
+    expect(await check(m, rememberBoxes)).toBeGreaterThan(0);
+    await check(m, rememberUnsizedPictures);
+    const heldPictures = () => api.held().filter((path) => path.startsWith("/media/"));
+    let released = 0;
+    // Each round lets the lowest of the pictures asked for so far go, until
+    // every picture of the first screen has come.
+    for (;;) {
+      await expect
+        .poll(async () => heldPictures().length > 0 || check(m, firstScreenPicturesIn), {
+          message: "a picture asked for, or the first screen's all in",
+          timeout: 15_000,
+        })
+        .toBe(true);
+      if (heldPictures().length === 0) break;
+      await check(m, framesDrawn);
+      const paths = heldPictures();
+      const order = await check(
+        m,
+        pictureOrder,
+        paths.map((path) => new URL(path, api.baseUrl).href),
+      );
+      const path = paths[order.indexOf(Math.max(...order))] ?? "";
+      api.release((p) => p === path);
+      const address = new URL(path, api.baseUrl).href;
+      await m.waitFor(
+        `return [...document.images].every((img) => img.src !== ${JSON.stringify(address)} || img.complete);`,
+        `the picture ${path}`,
+      );
+      await check(m, framesDrawn);
+      released += 1;
+    }
+    expect(released).toBeGreaterThan(0);
+    api.hold(null);
+    await m.waitFor(picturesSettled, "the pictures");
+    await check(m, framesDrawn);
+    expect(await check(m, unexplainedMoves)).toEqual([]);
   });
 });
