@@ -283,6 +283,49 @@ describe("HtmlView", () => {
     expect(geometry).toEqual({ width: 300, height: 150, belowIsCover: false });
   });
 
+  it("holds a grey box of a photo's shape for a picture without a size until it loads, and its own shape for one with", async () => {
+    const wide = `data:image/svg+xml,${encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="200"></svg>',
+    )}`;
+    const state = await page.evaluate(async (p) => {
+      const { h, render, HtmlView, root } = window.htmlViewHarness;
+      render(
+        h(HtmlView, {
+          html: `<img src="${p}" loading="eager" alt="无尺寸"><img src="${p}" width="150" height="100" loading="eager"><img src="${p}" width="150" height="auto" loading="eager">`,
+        }),
+        root,
+      );
+      const pictures = [...root.querySelectorAll("img")];
+      const boxes = () =>
+        pictures.map((img) => {
+          const { width, height } = img.getBoundingClientRect();
+          return { width, height, background: getComputedStyle(img).backgroundColor };
+        });
+      // Before any load event: what the reader sees while the pictures come.
+      const loading = boxes();
+      await Promise.all(pictures.map((img) => img.decode()));
+      while (pictures.some((img) => img.hasAttribute("data-sizing"))) {
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      return { loading, loaded: boxes().map(({ width, height }) => ({ width, height })) };
+    }, wide);
+    const grey = "rgb(236, 238, 240)";
+    expect(state).toEqual({
+      loading: [
+        { width: 300, height: 225, background: grey },
+        { width: 150, height: 100, background: "rgba(0, 0, 0, 0)" },
+        // A height that is no number gives no shape: the grey box again.
+        { width: 300, height: 225, background: grey },
+      ],
+      // Loaded, a picture's own shape wins over the one its attributes gave, as in any page.
+      loaded: [
+        { width: 300, height: 100 },
+        { width: 150, height: 50 },
+        { width: 150, height: 50 },
+      ],
+    });
+  });
+
   it("keeps a failed picture's given size as a grey surface, collapses one without, and reports the address once", async () => {
     const state = await page.evaluate(async () => {
       const { h, render, HtmlView, root, reports } = window.htmlViewHarness;
@@ -406,7 +449,7 @@ describe("HtmlView where the page requires Trusted Types", () => {
       };
     });
     expect(state.shown).toEqual([
-      '<div class="html-view"><p>一<b>二</b></p><img src="data:," loading="lazy" decoding="async"></div>',
+      '<div class="html-view"><p>一<b>二</b></p><img src="data:," loading="lazy" decoding="async" data-sizing=""></div>',
       '<div class="html-view"><p>三</p></div>',
     ]);
     expect(state.reports).toEqual([]);
