@@ -111,6 +111,7 @@ function readFirstScreen(largestMark: string): FirstScreen {
     out.append(clip);
     texts += 1;
   }
+  const under = document.createElement("div");
   let largest: { url: string; width: number; height: number; area: number } | null = null;
   for (const element of document.body.querySelectorAll("*")) {
     if (!(element instanceof HTMLElement) || !shown(element)) continue;
@@ -124,6 +125,8 @@ function readFirstScreen(largestMark: string): FirstScreen {
     if (empty(seen)) continue;
     const clip = document.createElement("div");
     place(clip, seen);
+    // Round pictures stay round; their corners are the page's shape.
+    if (s.borderRadius !== "0px") clip.style.borderRadius = s.borderRadius;
     const picture = document.createElement(isImg ? "img" : "div");
     picture.style.position = "absolute";
     picture.style.left = px(whole.left - seen.left);
@@ -147,10 +150,12 @@ function readFirstScreen(largestMark: string): FirstScreen {
       picture.style.backgroundRepeat = s.backgroundRepeat;
     }
     clip.append(picture);
-    // Pictures go under the text, as they mostly lie in the page.
-    out.prepend(clip);
+    under.append(clip);
     pictures += 1;
   }
+  // Pictures go under the text, as they mostly lie in the page, and over
+  // one another in the document's order.
+  out.prepend(...under.childNodes);
   if (largest) {
     for (const img of out.querySelectorAll("img")) {
       if (img.src === largest.url) {
