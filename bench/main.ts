@@ -283,18 +283,37 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     if (start) rows.push(startRow("Chromium", start, chromiumStep));
     if (screens.length) rows.push(...screenRows("Chromium", screens, chromiumStep));
     if (want("webkit")) {
-      const webkit = await openWebKitBench(env, prepared);
-      try {
-        clockSteps.webkit = webkit.clockStep;
-        const wkStart = sampler("WebKit start", () => webkit.start());
-        const wkScreens = prepared.map(
-          (p) => [p, sampler(`WebKit screen ${p.rc.label}`, () => webkit.screen(p))] as const,
+      // Without the host (no Xvfb, no WebKitGTK) the other figures still count.
+      const webkit = await openWebKitBench(env, prepared).catch((error: unknown) => {
+        const why = `no WebKit figures: ${errorText(error)}`;
+        env.progress(why);
+        const none = (): Sampled<never> => ({
+          ...sampler("", () => Promise.reject()),
+          errors: [why],
+        });
+        rows.push(startRow("WebKit", none(), Number.NaN));
+        rows.push(
+          ...screenRows(
+            "WebKit",
+            prepared.map((p) => [p, none()] as const),
+            Number.NaN,
+          ),
         );
-        await inRounds(env, [wkStart, ...wkScreens.map(([, s]) => s)]);
-        rows.push(startRow("WebKit", wkStart, webkit.clockStep));
-        rows.push(...screenRows("WebKit", wkScreens, webkit.clockStep));
-      } finally {
-        await webkit.close();
+        return null;
+      });
+      if (webkit) {
+        try {
+          clockSteps.webkit = webkit.clockStep;
+          const wkStart = sampler("WebKit start", () => webkit.start());
+          const wkScreens = prepared.map(
+            (p) => [p, sampler(`WebKit screen ${p.rc.label}`, () => webkit.screen(p))] as const,
+          );
+          await inRounds(env, [wkStart, ...wkScreens.map(([, s]) => s)]);
+          rows.push(startRow("WebKit", wkStart, webkit.clockStep));
+          rows.push(...screenRows("WebKit", wkScreens, webkit.clockStep));
+        } finally {
+          await webkit.close();
+        }
       }
     }
     if (want("network")) rows.push(...(await slowNetworkRows(env)));

@@ -66,7 +66,10 @@ export async function openWebKitBench(
   for (const { rc, floor } of routes) {
     writeFileSync(join(root, floorPage(rc)), floorHtml(floor, `./${PROBE}`));
   }
-  const host = await startWebKitHost(root);
+  const host = await startWebKitHost(root).catch((error: unknown) => {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  });
   const { server } = env;
   server.allowOrigin = host.origin;
   // The host's web views share one memory cache, where a browser context here is new.
