@@ -10,16 +10,42 @@ import { type BootSample, bootSample } from "./metrics/boot";
 import { byteRows } from "./metrics/bytes";
 import { churnRows } from "./metrics/churn";
 import { decodeRows } from "./metrics/decode";
+import {
+  chromiumClockStep,
+  FIRST_SCREEN_BUDGET,
+  type PreparedRoute,
+  prepareRoute,
+  prepareStart,
+  type ScreenSample,
+  START_BUDGET,
+  type StartSample,
+  screenSample,
+  startSample,
+} from "./metrics/first_screen_wait";
 import { longGridRows } from "./metrics/long_grid";
 import { type RouteSample, routeSession } from "./metrics/route_session";
 import { slowNetworkRows } from "./metrics/slow_network";
+import { openWebKitBench } from "./metrics/webkit";
 import { CPU_SLOWDOWN, VIEWPORT } from "./page";
 import { judge, markdownTable, type Row, type RowResult, writeReport } from "./report";
 import { BenchServer } from "./server";
 import { summarize } from "./stats";
 
-export const GROUPS = ["bytes", "boot", "routes", "network", "grid", "churn", "decode"] as const;
+export const GROUPS = [
+  "bytes",
+  "boot",
+  "routes",
+  "network",
+  "grid",
+  "churn",
+  "decode",
+  "start",
+  "screen",
+  "webkit",
+] as const;
 export type Group = (typeof GROUPS)[number];
+/** The figures of the traveller's wait and the grid against its copy (`--new`). */
+export const NEW_GROUPS: readonly Group[] = ["start", "screen", "grid", "webkit"];
 
 export interface BenchOptions {
   dist: string;
@@ -91,6 +117,61 @@ function bootRows({ samples, errors }: Sampled<BootSample>): Row[] {
   ];
 }
 
+function note(errors: string[], extra?: string): string | undefined {
+  const why = missing(errors);
+  return why && extra ? `${why}; ${extra}` : (why ?? extra);
+}
+
+function startRow(engine: string, { samples, errors }: Sampled<StartSample>, step: number): Row {
+  const by = [...new Set(samples.map((s) => s.by))];
+  return {
+    metric: `${engine}: navigation → module started (main has run)`,
+    unit: "ms",
+    ours: samples.length ? summarize(samples.map((s) => s.ours)) : null,
+    floor: samples.length ? summarize(samples.map((s) => s.floor)) : null,
+    budget: { on: "ratio", max: START_BUDGET },
+    pairs: samples.map(({ ours, floor }) => ({ ours, floor })),
+    note: note(
+      errors,
+      by.includes("log") ? "started: the end of the task of the first log line" : undefined,
+    ),
+    detail: { startedBy: by, clockStepMs: step },
+  };
+}
+
+function screenRows(
+  engine: string,
+  routes: readonly (readonly [PreparedRoute, Sampled<ScreenSample>])[],
+  step: number,
+): Row[] {
+  return routes.map(([{ rc, floor }, { samples, errors }]) => {
+    const side = (pick: (s: ScreenSample) => number | null) => {
+      const values = samples.map(pick).filter((v): v is number => v !== null);
+      return values.length ? summarize(values) : null;
+    };
+    return {
+      metric: `${engine}: launch → first screen complete: ${rc.label}`,
+      unit: "ms",
+      ours: side((s) => s.ours),
+      floor: side((s) => s.floor),
+      budget: { on: "ratio", max: FIRST_SCREEN_BUDGET },
+      pairs: samples.map(({ ours, floor: f }) => ({ ours, floor: f })),
+      note: missing(errors),
+      detail: {
+        clockStepMs: step,
+        picture: floor.screen.picture,
+        floorBoxes: { texts: floor.screen.texts, pictures: floor.screen.pictures },
+        title: { ours: side((s) => s.detail.ours.title), floor: side((s) => s.detail.floor.title) },
+        largestPicture: {
+          ours: side((s) => s.detail.ours.picture),
+          floor: side((s) => s.detail.floor.picture),
+        },
+        clocks: [...new Set(samples.flatMap((s) => [s.detail.ours.clock, s.detail.floor.clock]))],
+      },
+    };
+  });
+}
+
 function routeRows(routes: readonly (readonly [RouteCase, Sampled<RouteSample>])[]): Row[] {
   const launch: Row[] = [];
   const paint: Row[] = [];
@@ -156,6 +237,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     progress: (line) => process.stderr.write(`${line}\n`),
   };
   const rows: Row[] = [];
+  const clockSteps: { chromium?: number; webkit?: number } = {};
   const want = (g: Group): boolean => options.groups.includes(g);
   try {
     // The browser's first page pays for its own start-up; keep it out of the figures.
@@ -167,7 +249,27 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
       want("routes") || want("bytes")
         ? ROUTE_CASES.map((rc) => [rc, sampler(rc.label, () => routeSession(env, rc))] as const)
         : [];
-    await inRounds(env, [...(boot ? [boot] : []), ...routes.map(([, s]) => s)]);
+    // The floors of the first screen are made from the module's own first screens.
+    const prepared: PreparedRoute[] = [];
+    if (want("screen") || want("webkit")) {
+      env.progress("first screens: rendering each route once for its floor");
+      for (const rc of ROUTE_CASES) prepared.push(await prepareRoute(env, rc));
+    }
+    prepareStart(env);
+    const start = want("start") ? sampler("start", () => startSample(env)) : null;
+    const screens = want("screen")
+      ? prepared.map(
+          (p) => [p, sampler(`screen ${p.rc.label}`, () => screenSample(env, p))] as const,
+        )
+      : [];
+    const chromiumStep = await chromiumClockStep(env);
+    clockSteps.chromium = chromiumStep;
+    await inRounds(env, [
+      ...(boot ? [boot] : []),
+      ...routes.map(([, s]) => s),
+      ...(start ? [start] : []),
+      ...screens.map(([, s]) => s),
+    ]);
     const loaded = new Map<RouteName, string[]>();
     const shell = boot?.samples[0];
     if (shell) loaded.set("shell", shell.code);
@@ -178,6 +280,42 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     if (want("bytes")) rows.push(...byteRows(dist, loaded));
     if (boot && want("boot")) rows.push(...bootRows(boot));
     if (want("routes")) rows.push(...routeRows(routes));
+    if (start) rows.push(startRow("Chromium", start, chromiumStep));
+    if (screens.length) rows.push(...screenRows("Chromium", screens, chromiumStep));
+    if (want("webkit")) {
+      // Without the host (no Xvfb, no WebKitGTK) the other figures still count.
+      const webkit = await openWebKitBench(env, prepared).catch((error: unknown) => {
+        const why = `no WebKit figures: ${errorText(error)}`;
+        env.progress(why);
+        const none = (): Sampled<never> => ({
+          ...sampler("", () => Promise.reject()),
+          errors: [why],
+        });
+        rows.push(startRow("WebKit", none(), Number.NaN));
+        rows.push(
+          ...screenRows(
+            "WebKit",
+            prepared.map((p) => [p, none()] as const),
+            Number.NaN,
+          ),
+        );
+        return null;
+      });
+      if (webkit) {
+        try {
+          clockSteps.webkit = webkit.clockStep;
+          const wkStart = sampler("WebKit start", () => webkit.start());
+          const wkScreens = prepared.map(
+            (p) => [p, sampler(`WebKit screen ${p.rc.label}`, () => webkit.screen(p))] as const,
+          );
+          await inRounds(env, [wkStart, ...wkScreens.map(([, s]) => s)]);
+          rows.push(startRow("WebKit", wkStart, webkit.clockStep));
+          rows.push(...screenRows("WebKit", wkScreens, webkit.clockStep));
+        } finally {
+          await webkit.close();
+        }
+      }
+    }
     if (want("network")) rows.push(...(await slowNetworkRows(env)));
     if (want("grid")) rows.push(...(await longGridRows(env)));
     if (want("churn")) rows.push(...(await churnRows(env)));
@@ -199,6 +337,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
           dist,
           groups: options.groups,
           chromium: browser.version(),
+          clockStepMs: clockSteps,
         },
         rows: results,
       })

@@ -6,7 +6,9 @@
 //   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
 //   --runs 21                                repetitions of each timed figure (default 15, at least 9)
-//   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode
+//   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode,
+//                                            start, screen, webkit
+//   --new                                    the traveller's wait only: start, screen, grid, webkit
 //   --no-write                               print the table, write no JSON
 
 import { resolve } from "node:path";
@@ -19,6 +21,7 @@ const { values } = parseArgs({
     dist: { type: "string" },
     runs: { type: "string", default: "15" },
     only: { type: "string" },
+    new: { type: "boolean", default: false },
     "no-write": { type: "boolean", default: false },
   },
 });
@@ -42,7 +45,15 @@ if (!dist) {
 }
 
 const { module: bench } = await runnerImport("./bench/main.ts", { configFile: false });
-const groups = values.only ? values.only.split(",").map((g) => g.trim()) : bench.GROUPS;
+if (values.only && values.new) {
+  console.error("--only and --new choose the groups each: give one of them");
+  process.exit(2);
+}
+const groups = values.only
+  ? values.only.split(",").map((g) => g.trim())
+  : values.new
+    ? bench.NEW_GROUPS
+    : bench.GROUPS;
 const unknown = groups.filter((g) => !bench.GROUPS.includes(g));
 if (unknown.length > 0) {
   console.error(`unknown group ${unknown.join(", ")}; groups: ${bench.GROUPS.join(", ")}`);

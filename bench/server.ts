@@ -312,6 +312,19 @@ export class BenchServer {
    * them on the API's path (a network emulation rule then covers both).
    */
   mediaPath: "media" | "api/media" = "media";
+  /**
+   * The origin allowed to call the API across origins (the WebKit host's
+   * bundle scheme); none answers no CORS at all, as for a page of this server.
+   */
+  allowOrigin: string | null = null;
+  /**
+   * Whether pictures may be cached. A browser context here is new every run;
+   * the WebKit host's web views share one memory cache, and a picture cached
+   * by the run before would paint with no load at all.
+   */
+  cachePictures = true;
+  /** Pages made by the benchmark while it runs (generated floors), by path below "/". */
+  readonly pages = new Map<string, string>();
 
   constructor(private readonly dist: string) {
     this.server = createServer((req, res) => {
@@ -384,11 +397,25 @@ export class BenchServer {
     const url = new URL(req.url ?? "/", this.origin);
     const method = (req.method ?? "GET").toUpperCase();
     const media = `/${this.mediaPath}/`;
+    if (this.allowOrigin) {
+      res.setHeader("access-control-allow-origin", this.allowOrigin);
+      if (method === "OPTIONS") {
+        res.statusCode = 204;
+        res.setHeader("access-control-allow-methods", "GET, POST");
+        res.setHeader(
+          "access-control-allow-headers",
+          String(req.headers["access-control-request-headers"] ?? "content-type"),
+        );
+        res.setHeader("access-control-max-age", "600");
+        res.end();
+        return;
+      }
+    }
     if (url.pathname.startsWith(media)) {
       const png = picture(url.pathname.slice(media.length));
       if (!png) return this.notFound(res);
       res.setHeader("content-type", "image/png");
-      res.setHeader("cache-control", "public, max-age=3600");
+      res.setHeader("cache-control", this.cachePictures ? "public, max-age=3600" : "no-store");
       res.end(png);
       return;
     }
@@ -411,6 +438,8 @@ export class BenchServer {
     if (url.pathname === `/${BLANK_PAGE}`) return this.page(res, BLANK_HTML);
     if (url.pathname === `/${LAUNCH_FLOOR_PAGE}`) return this.page(res, LAUNCH_FLOOR_HTML);
     if (url.pathname === `/${SCREEN_FLOOR_PAGE}`) return this.page(res, SCREEN_FLOOR_HTML);
+    const made = this.pages.get(url.pathname.slice(1));
+    if (made !== undefined) return this.page(res, made);
     const gzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
     this.file(url.pathname === "/" ? "/index.html" : url.pathname, res, gzip);
   }

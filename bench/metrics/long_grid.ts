@@ -2,11 +2,16 @@
 // arriving at the end of the scroll view 50 times, then one scripted scroll
 // from the top to the end. Frame times are the gaps between animation frames
 // during that scroll; the heap is the JS heap after it, after a full GC.
+// The frame time's floor is a static copy of the same cells: the page's DOM
+// and CSS as they are after the scroll, put into a blank page of the same
+// context (its pictures are in the cache), scrolled the same way, with none
+// of the module's code running.
 
 import type { Page } from "playwright-core";
 import { type BenchEnv, launchText } from "../env";
-import { domCounters, frames, heapAfterGc, openBenchPage, until } from "../page";
+import { domCounters, frames, heapAfterGc, openBenchPage, openSiblingPage, until } from "../page";
 import type { Row } from "../report";
+import { BLANK_PAGE } from "../server";
 import { quantile, summarize } from "../stats";
 
 const CITY = { route: "/city", cityId: "bc1" };
@@ -15,9 +20,14 @@ const GUIDE_PAGES = 50;
 const STRATEGY = /^base\/app\/v1\/destinationCityApp\/cityStrategy/;
 /** A brisk flick, kept up from top to end. */
 const SCROLL_SPEED = 4000;
+/** The p95 frame time's budget, on its ratio to the static copy's. */
+export const GRID_FRAME_BUDGET = 1.3;
 
 interface GridSample {
   p95: number;
+  /** The static copy's p95 frame time, scrolled the same way right after. */
+  floorP95: number;
+  floorFrames: number;
   longest: number;
   frames: number;
   heap: number;
@@ -105,6 +115,45 @@ function scriptedScroll(page: Page, speed: number): Promise<{ gaps: number[]; sc
   );
 }
 
+/**
+ * The same cells with none of the module's code: the DOM and CSS of the
+ * page as they are, in a blank page of the same context, scrolled from the
+ * top to the end the same way.
+ */
+async function staticCopyScroll(
+  bench: Awaited<ReturnType<typeof openBenchPage>>,
+  env: BenchEnv,
+  page: Page,
+): Promise<{ gaps: number[]; scrolled: number }> {
+  const copy = await page.evaluate(() => ({
+    css: [...document.styleSheets]
+      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join("\n"))
+      .join("\n"),
+    html: document.body.innerHTML,
+    rootStyle: document.documentElement.getAttribute("style") ?? "",
+  }));
+  // Nothing of the module runs beside the copy.
+  await page.close();
+  const blank = await openSiblingPage(bench);
+  try {
+    await blank.page.goto(`${env.origin}${BLANK_PAGE}`);
+    await blank.page.evaluate(({ css, html, rootStyle }) => {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.append(style);
+      document.documentElement.setAttribute("style", rootStyle);
+      document.body.innerHTML = html;
+      const s = document.querySelector("[data-bench-scroller]");
+      if (s) s.scrollTop = 0;
+    }, copy);
+    await env.server.quiet(300);
+    await frames(blank.page, 5);
+    return await scriptedScroll(blank.page, SCROLL_SPEED);
+  } finally {
+    await blank.close();
+  }
+}
+
 async function gridSample(env: BenchEnv): Promise<GridSample> {
   const bench = await openBenchPage(env.browser);
   const { page, cdp } = bench;
@@ -133,8 +182,11 @@ async function gridSample(env: BenchEnv): Promise<GridSample> {
     await env.server.quiet(300);
     const heap = await heapAfterGc(cdp);
     const { nodes } = await domCounters(cdp);
+    const floor = await staticCopyScroll(bench, env, page);
     return {
       p95: quantile(gaps, 0.95),
+      floorP95: quantile(floor.gaps, 0.95),
+      floorFrames: floor.gaps.length,
       longest: Math.max(...gaps),
       frames: gaps.length,
       heap,
@@ -172,6 +224,15 @@ export async function longGridRows(env: BenchEnv): Promise<Row[]> {
       budget: { on: "ours", max: 20 },
       note,
       detail,
+    },
+    {
+      metric: "long guide grid (500 guides): p95 frame time against a static copy",
+      unit: "ms",
+      ours: samples.length ? summarize(samples.map((s) => s.p95)) : null,
+      floor: samples.length ? summarize(samples.map((s) => s.floorP95)) : null,
+      budget: { on: "ratio", max: GRID_FRAME_BUDGET },
+      pairs: samples.map((s) => ({ ours: s.p95, floor: s.floorP95 })),
+      note,
     },
     {
       metric: "long guide grid (500 guides): JS heap after the scroll",
