@@ -169,4 +169,6 @@ export function main(container: HTMLElement = document.body): void {
   followDocumentVisibility();
   document.title = "Yulvane";
   render(<MyApp />, container);
+  // The benchmark's start-up figure ends here, in either engine.
+  performance.mark("guide:started");
 }
