@@ -13,7 +13,10 @@
 // An entry leaves the stack at once, but stays on screen, inert and hidden
 // from assistive technology, until its way out has played (a page slides
 // out, a sheet slides down, a dialog fades); without such an animation, as
-// under reduced motion, it goes at once.
+// under reduced motion, it goes at once. The code of the way out and of the
+// focus on a pushed page's heading (`navigator_pushed.ts`) comes with the
+// first push, since a first screen pushes nothing; an entry closed before it
+// is in goes at once too.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { ErrorBoundary } from "./boundary";
