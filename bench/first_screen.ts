@@ -64,18 +64,30 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
  * waiting), which on a slow network brings its first screen from twice its
  * floor to within a fifth of it.
  */
-// Every page pays for the states without its main data (the way back, the
-// indicator, the failure with its retry, the place kept across the
-// background), and the shell for the fallback page's back chevron.
+// Each budget is the route's figure and at most 100 bytes more. What raised
+// them last, measured as the build with a feature less the build before it
+// (shell / article / special topic / content list / scenic spot / city, gzip
+// bytes; docs/performance.md has the table): the launch as a value (relaunch,
+// log hiding, base address checks, back throttle) +584 / +626 / +638 / +663 /
+// +646 / +668; the states without main data (the way back, the indicator, the
+// failure with its retry, the place kept across the background) +495 /
+// +1,407 / +1,420 / +1,418 / +1,189 / +1,229; the stylesheets' finish +6 /
+// +47 / +140 / +116 / +307 / +173; the navigation request checks -2 / +49 /
+// +351 / +389 / -237 / -211. What came off since: the carousel with only the
+// Swiper rules it meets (-2,965 on the scenic spot, -2,967 on the city); a
+// page's way out and the heading focus at the first push (about -310 on
+// each); the state texts apart from the toolkit's (-185 to -191 on the
+// article, special topic and content list); the picture dialog at the first
+// tap on a picture (-935 on the scenic spot).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 14_800,
-  article: 35_000,
-  topic: 30_000,
-  contentList: 30_000,
+  shell: 15_200,
+  article: 35_100,
+  topic: 24_350,
+  contentList: 24_700,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
   // the back chevron's disc and the largest picture going first.
-  scenicSpot: 61_400,
-  city: 59_900,
+  scenicSpot: 58_000,
+  city: 57_100,
 };
 
 // The first answer of every loading page is decoded by this module, which the

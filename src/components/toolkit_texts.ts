@@ -15,6 +15,3 @@ export const CAROUSEL_TEXTS: CarouselTexts = {
 export const VIDEO_TEXTS: VideoViewTexts = { play: "播放", pause: "暂停" };
 
 export const PICTURE_DIALOG_TEXTS = { label: "图片", closeLabel: "关闭图片" } as const;
-
-/** What a page says while its main data is missing: the indicator's label, the failure, its retry. */
-export const PAGE_STATE_TEXTS = { loading: "加载中", failed: "加载失败", retry: "重试" } as const;

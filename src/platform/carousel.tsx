@@ -7,10 +7,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import Swiper from "swiper";
 import { A11y, Pagination } from "swiper/modules";
 import type { SwiperOptions } from "swiper/types";
-import "swiper/css";
-import "swiper/css/pagination";
 import { reportError } from "./error_capture";
 import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
+import "./carousel_swiper.css";
 import "./carousel.css";
 
 /** What the carousel says, in the module's language: the toolkit has no texts of its own. */

@@ -13,7 +13,10 @@
 // An entry leaves the stack at once, but stays on screen, inert and hidden
 // from assistive technology, until its way out has played (a page slides
 // out, a sheet slides down, a dialog fades); without such an animation, as
-// under reduced motion, it goes at once.
+// under reduced motion, it goes at once. The code of the way out and of the
+// focus on a pushed page's heading (`navigator_pushed.ts`) comes with the
+// first push, since a first screen pushes nothing; an entry closed before it
+// is in goes at once too.
 
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { ErrorBoundary } from "./boundary";
@@ -82,6 +85,27 @@ function depthOf(state: unknown): number {
 }
 
 let nextId = 1;
+
+type PushedCode = typeof import("./navigator_pushed");
+
+// What only pushed entries need, once it is in.
+let pushedCode: PushedCode | null = null;
+let pushedLoad: Promise<PushedCode> | null = null;
+
+/** Loads what only pushed entries need; one that failed to arrive is asked for again next time. */
+function loadPushedCode(): Promise<PushedCode> {
+  pushedLoad ??= import("./navigator_pushed").then(
+    (code) => {
+      pushedCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      pushedLoad = null;
+      throw error;
+    },
+  );
+  return pushedLoad;
+}
 
 // The history's own traversal, whatever a page's history.go is made to do.
 const go = typeof History !== "undefined" ? History.prototype.go : () => {};
@@ -166,6 +190,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   }
 
   push(node: VNode, kind: EntryKind = "page"): void {
+    // On its way while the entry is built; the pushed page's layer waits for it.
+    loadPushedCode().catch(reportError);
     const id = nextId++;
     const route = this.routeOf({
       canPop: () => true,
@@ -205,26 +231,14 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     }
   }
 
-  /**
-   * Starts the way out of an entry that has left the stack; false when it has
-   * none (no animation, as under reduced motion), and it can go at once.
-   */
+  /** Starts the way out of an entry that has left the stack; false when it can go at once. */
   private startWayOut(id: number): boolean {
     const layer = this.stack?.querySelector<HTMLElement>(`:scope > [data-entry="${id}"]`);
-    if (!layer) return false;
-    layer.classList.add("nav-layer--leaving");
-    const animations = waysOut(layer);
-    if (animations.length === 0 || motionReduced()) return false;
-    layer.inert = true;
-    let done = false;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      this.setState(({ leaving }) => ({ leaving: leaving.filter((e) => e.id !== id) }));
-    };
-    Promise.all(animations.map((a) => a.finished)).then(finish, finish);
-    setTimeout(finish, LONGEST_WAY_OUT);
-    return true;
+    // Before its code is in, so a moment after the first push, an entry goes at once.
+    if (!layer || !pushedCode) return false;
+    return pushedCode.startWayOut(layer, () =>
+      this.setState(({ leaving }) => ({ leaving: leaving.filter((e) => e.id !== id) })),
+    );
   }
 
   /** The system back: pops the top entry, or hands a back at the root on. */
@@ -304,66 +318,25 @@ interface LayerProps {
   children: ComponentChildren;
 }
 
-/** The animations that carry an entry off the screen are named "…-out". */
-function waysOut(layer: HTMLElement): Animation[] {
-  if (typeof layer.getAnimations !== "function") return [];
-  return layer.getAnimations({ subtree: true }).filter((a) => {
-    const name = (a as Partial<CSSAnimation>).animationName;
-    return typeof name === "string" && name.endsWith("-out");
-  });
-}
-
-/**
- * Whether reduced motion is asked for now. The stylesheets say it too, but an
- * engine may keep a stylesheet's old answer when the setting changes while
- * the page is open (WebKitGTK does), and play the way out all the same.
- */
-function motionReduced(): boolean {
-  return (
-    typeof window.matchMedia === "function" &&
-    window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}
-
-/** Longest a way out may take, should its animations never finish (a hidden page runs none). */
-const LONGEST_WAY_OUT = 1000;
-
-const HEADING = "h1, h2, h3, h4, h5, h6, [role='heading']";
-
-/**
- * Moves focus onto the first heading of a pushed page, so that a screen
- * reader starts reading the new page at its title. A page that loads its
- * code or data has no heading at first; it gets focus when the heading
- * comes, unless the user has moved focus into the page by then.
- */
-function focusFirstHeading(layer: HTMLElement): () => void {
-  const tryFocus = (): boolean => {
-    if (layer.contains(document.activeElement)) return true;
-    const heading = layer.querySelector<HTMLElement>(HEADING);
-    if (!heading) return false;
-    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
-    heading.focus({ preventScroll: true });
-    return true;
-  };
-  if (tryFocus()) return () => {};
-  const observer = new MutationObserver(() => {
-    if (tryFocus()) observer.disconnect();
-  });
-  observer.observe(layer, { childList: true, subtree: true });
-  return () => observer.disconnect();
-}
-
 // A class, not hooks: the shell that holds the stack carries no hooks runtime.
 class Layer extends Component<LayerProps> {
   private box: HTMLElement | null = null;
+  private live = true;
   private stopFocus: (() => void) | null = null;
 
   override componentDidMount(): void {
     const { pushed, kind } = this.props;
-    if (pushed && kind === "page" && this.box) this.stopFocus = focusFirstHeading(this.box);
+    if (!pushed || kind !== "page") return;
+    const focus = (code: PushedCode): void => {
+      if (this.live && this.box) this.stopFocus = code.focusFirstHeading(this.box);
+    };
+    // The push that asked for the code reports a failure to arrive.
+    if (pushedCode) focus(pushedCode);
+    else loadPushedCode().then(focus, () => {});
   }
 
   override componentWillUnmount(): void {
+    this.live = false;
     this.stopFocus?.();
   }
 

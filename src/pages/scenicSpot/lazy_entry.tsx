@@ -1,6 +1,7 @@
 // A pushed entry of the scenic spot page (the booking notice sheet, the
-// introduction page) whose code arrives in a chunk of its own: the server HTML
-// they show brings the sanitiser, which the page's first screen does not need.
+// introduction page, the picture dialog) whose code arrives in a chunk of its
+// own: the server HTML of the first two brings the sanitiser, and none of them
+// is on the page's first screen.
 // The tap that opens one starts the chunk's fetch and pushes the entry at
 // once, so the stack, the back action and the control that gets focus back
 // are the same as for an entry whose code is there; its content shows as

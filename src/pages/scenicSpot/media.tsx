@@ -15,11 +15,11 @@ import { sessionOf } from "../../api/launch_session";
 import { fieldText } from "../../components/field_text";
 import { PICTURE_DIALOG_TEXTS } from "../../components/toolkit_texts";
 import * as nav from "../../host/native_channel";
-import { PictureDialog } from "../../platform/dialog";
 import { encodeComponent } from "../../platform/http_client";
 import { debugLog } from "../../platform/log";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
+import { lazyEntry } from "./lazy_entry";
 import { asset, type ScenicPageContext } from "./page_context";
 
 /**
@@ -36,8 +36,13 @@ export function videoListAddress(
   return `${base}torvex-admin-ui/h5/videoList.html?spotId=${spot}&videoId=${video}`;
 }
 
+// The dialog's code arrives with the first tap on a picture: the page's first
+// screen shows none.
+const PictureDialog = lazyEntry(() => import("./picture_dialog").then((m) => m.PictureDialog));
+
 /** Opens the picture dialog. */
 function _showModal(route: PageRoute, address: string): void {
+  PictureDialog.preload();
   route.push(
     <PictureDialog {...PICTURE_DIALOG_TEXTS} src={address} class="scenic-picture-dialog" />,
     "modal",
