@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { api } from "./api";
 import { Http, Url } from "./http_request";
@@ -178,11 +178,11 @@ describe("answers started ahead of a page's first load", () => {
 
   it("hand a failure to the request that claims it, and raise nothing for one that nobody claims", async () => {
     const log = captureLog();
-    FakeServer.install().status(/.*/, 500);
+    const server = FakeServer.install().status(/.*/, 500);
     Http.startFirstLoad(() => [api.articleDetail("a"), api.scenicSpot(".."), api.city("c")]);
     await expect(api.articleDetail("a")).rejects.toThrow("status 500");
     Http.endFirstLoad();
-    await settle();
+    await server.allAnswered();
     expect(log.starting("拦截了错误")).toHaveLength(2);
   });
 

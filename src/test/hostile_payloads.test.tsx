@@ -21,7 +21,7 @@ import { SpecialTopicActivity } from "../pages/specialTopicActivity/specialTopic
 import { installErrorCapture } from "../platform/error_capture";
 import { resetLifecycleForTests } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
-import { envelope, FakeServer, settle } from "./fake_server";
+import { envelope, FakeServer } from "./fake_server";
 import {
   CITY,
   decodedData,
@@ -101,12 +101,12 @@ async function trial(
       <Navigator root={ROOTS[page.name]?.(page.id)} onRootBack={() => {}} history={false} />,
     ).container;
     container = shown;
-    await settle();
+    await server.allAnswered();
     const scroller = shown.querySelector(".city-page");
     if (page.pagesAtEnd && scroller) {
       // happy-dom lays nothing out: every scroll position is the end.
       fireEvent.scroll(scroller);
-      await settle();
+      await server.allAnswered();
     }
   } catch (error) {
     problems.push(`threw ${String(error)}`);
@@ -192,13 +192,13 @@ describe("the city page's later guide pages", () => {
       const { container } = render(
         <Navigator root={<City cityId="c5001" />} onRootBack={() => {}} history={false} />,
       );
-      await settle();
+      await server.allAnswered();
       const scroller = container.querySelector(".city-page") as Element;
       fireEvent.scroll(scroller);
-      await settle();
+      await server.allAnswered();
       const before = reports(w);
       fireEvent.scroll(scroller);
-      await settle();
+      await server.allAnswered();
       const problems: string[] = [];
       if (asked !== 2) problems.push(`asked ${asked} guide pages`);
       if (!(container.textContent ?? "").includes("婺源三日游：油菜花季怎么走")) {

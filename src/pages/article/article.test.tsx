@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _reportError } from "../../app/main";
 import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { Article, articleElementRule, DEFAULT_AVATAR } from "./article";
 
@@ -109,8 +109,7 @@ describe("Article", () => {
     const { native, server, view } = openArticle(record({}));
     await screen.findByRole("heading", { name: TITLE });
     deliverLifecycle("paused");
-    await settle();
-    expect(screen.queryByRole("heading", { name: TITLE })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("heading", { name: TITLE })).toBeNull());
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
     deliverLifecycle("resumed");
     await screen.findByRole("heading", { name: TITLE });
@@ -122,11 +121,13 @@ describe("Article", () => {
   it("stays blank and reports when the article does not come", async () => {
     const { log, server, view } = openArticle("null");
     server.status(/contentApp\/getDetail$/, 500);
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.allAnswered();
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await server.allAnswered();
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
     expect(log.starting("catch error=")).toHaveLength(1);
   });

@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../../api/json_decode";
 import { mediaKind } from "../../components/media_kind";
 import { jumpAll } from "../../host/jumpAll";
 import { NativeChannel } from "../../host/native_channel";
 import type { PageRoute } from "../../platform/navigator";
-import { FakeServer, settle } from "../../test/fake_server";
+import { FakeServer } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { bannerJumpAll } from "./banners";
 import { coverAddresses } from "./cover";
@@ -154,7 +154,8 @@ describe("bannerJumpAll against jumpAll", () => {
     const native = captureNative();
     const route = fakeRoute();
     viaBanner(route, '{"jumpType":2,"interalLinkType":4,"interalLinkId":"s4001"}');
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.allAnswered();
     expect(server.paths()).toEqual(["base/app/v1/scenicSpot/getUpgradeById?id=s4001"]);
     expect(route.pushed).toEqual(pushed);
     expect(native.texts).toEqual(texts);
