@@ -131,14 +131,12 @@ describe("the module shell in Chromium", () => {
       const sent = () =>
         page.evaluate(() => (window as unknown as { __nativeSent: string[] }).__nativeSent);
       await expect.poll(sent).toContain('{"route":"goNative"}');
-      // Give any further traversal the time to land, then check we are still there.
-      await page.waitForTimeout(300);
-      expect(page.url()).toBe(`${baseURL()}index.html`);
-      expect(await page.getByText("找不到页面：/x").isVisible()).toBe(true);
-      // One more back, later, is still handled.
+      // One more back, later, is still handled; the traversals before it have landed by then.
       const count = (await sent()).length;
       await page.evaluate(() => history.back());
       await expect.poll(async () => (await sent()).length).toBe(count + 1);
+      expect(page.url()).toBe(`${baseURL()}index.html`);
+      expect(await page.getByText("找不到页面：/x").isVisible()).toBe(true);
       await context.close();
     },
   );

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../../api/json_decode";
 import { mediaKind } from "../../components/media_kind";
 import { jumpAll } from "../../host/jumpAll";
@@ -164,7 +164,8 @@ describe("bannerJumpAll against jumpAll", () => {
     const native = captureNative();
     const route = fakeRoute();
     viaBanner(route, '{"jumpType":2,"interalLinkType":4,"interalLinkId":"s4001"}');
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.allAnswered();
     expect(server.paths()).toEqual(["base/app/v1/scenicSpot/getUpgradeById?id=s4001"]);
     expect(route.pushed).toEqual(pushed);
     expect(native.texts).toEqual(texts);
