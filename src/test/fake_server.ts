@@ -11,6 +11,9 @@ export const TEST_BASE = "https://test.example/";
 
 const LATER = "later-than-the-test-so-far";
 
+/** The body of the answer to `later`, for a test that counts the answers the module read. */
+export const LATER_ANSWER: string = envelope(JSON.stringify(LATER));
+
 // The server's own waits look often: a test may wait on them hundreds of times.
 const PROMPT = { timeout: 4_000, interval: 1 };
 
@@ -191,7 +194,7 @@ export class FakeServer {
       // that an earlier answer or event started, however long, has run by then.
       await new Promise((resolve) => setTimeout(resolve, 0));
       await new Promise((resolve) => setImmediate(resolve));
-      return new Response(envelope("null"));
+      return new Response(LATER_ANSWER);
     }
     this.requests.push(request);
     const route = this.routes.find(
@@ -255,9 +258,4 @@ export function testRequests(): Api {
 /** Forgets the installed server, after each test. */
 export function resetFakeServer(): void {
   installed = null;
-}
-
-/** Lets pending promises, fetches and state updates run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
