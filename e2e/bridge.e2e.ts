@@ -71,7 +71,18 @@ describe("the frame transport", () => {
 
   it("ignores launch messages from any window but its parent", async () => {
     const { page, close } = await hostPage();
+    // The parent's launch message first: its origin is where requests go from now on.
+    const launch = JSON.stringify({ route: "/x", baseUrl: baseURL() });
+    await page.evaluate((m) => {
+      const frame = document.getElementById("module") as HTMLIFrameElement;
+      frame.contentWindow?.postMessage({ channel: "startPage", message: m, id: 1 }, "*");
+    }, launch);
+    await page.frameLocator("#module").getByText("找不到页面：/x").waitFor();
     const foreign = baseURL().replace("127.0.0.1", "localhost");
+    // The browser's own page of another origin: the test server listens on 127.0.0.1 alone.
+    await page.route(`${foreign}**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>another site</p>" }),
+    );
     // A second frame, from another origin, tries to drive the module frame.
     await page.evaluate((src) => {
       const other = document.createElement("iframe");
@@ -82,17 +93,35 @@ describe("the frame transport", () => {
         other.onload = () => resolve();
       });
     }, `${foreign}index.html`);
-    await page.frame({ url: /localhost/ })?.evaluate(() => {
+    // What reaches the module's window, after the module's own listener has had it.
+    const module = page.frameLocator("#module").locator("body");
+    await module.evaluate(() => {
+      const seen: unknown[] = [];
+      Object.assign(window, { __seen: seen });
+      window.addEventListener("message", (e) => seen.push(e.data));
+    });
+    const other = page.frame({ url: /localhost/ });
+    if (!other) throw new Error("the frame of another origin did not load");
+    await other.evaluate(() => {
       const target = window.parent.frames[0];
       target?.postMessage({ channel: "startPage", message: '{"route":"/evil"}', id: 1 }, "*");
       target?.postMessage({ channel: "lifecycle", state: "paused" }, "*");
     });
-    // Give the module every chance to react, then check it did not.
-    await page
-      .frameLocator("#module")
-      .locator("body")
-      .evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(await received(page)).toEqual([]);
+    await expect
+      .poll(() => module.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length))
+      .toBe(2);
+    // The parent's back after them reaches the parent after anything they set off.
+    await page.evaluate(() => {
+      const frame = document.getElementById("module") as HTMLIFrameElement;
+      frame.contentWindow?.postMessage({ channel: "back" }, "*");
+    });
+    await expect.poll(() => received(page)).toHaveLength(2);
+    const origin = new URL(baseURL()).origin;
+    expect(await received(page)).toEqual([
+      { origin, data: { channel: "startPage", replyTo: 1, message: launch } },
+      { origin, data: { channel: "startNative", message: '{"route":"goNative"}' } },
+    ]);
+    expect(await page.frameLocator("#module").getByText("找不到页面：/x").count()).toBe(1);
     expect(await page.frameLocator("#module").getByText("找不到页面：/evil").count()).toBe(0);
     await close();
   });

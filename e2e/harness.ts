@@ -103,6 +103,28 @@ export async function openModule({
   };
 }
 
+let laterRequests = 0;
+
+/**
+ * Sends a request of the test's own from the page, once a task and two frames
+ * of the page's own have passed, and resolves when the browser reports it.
+ * What the module did before then has run, and a request it sent on the way
+ * has been reported first: a check that something did not happen waits for this.
+ */
+export async function later(page: Page): Promise<void> {
+  laterRequests += 1;
+  const url = `${baseURL()}__later__/${process.pid}-${laterRequests}`;
+  const seen = page.waitForRequest(url);
+  await page.evaluate(async (address) => {
+    await new Promise((done) => setTimeout(done, 0));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const request = new XMLHttpRequest();
+    request.open("GET", address);
+    request.send();
+  }, url);
+  await seen;
+}
+
 /** The bodies of the city's guide requests, in the order they were sent. */
 export function guideRequests(page: Page): string[] {
   const bodies: string[] = [];

@@ -6,7 +6,7 @@
 // navigation request to the host carries it unchanged too.
 
 import type { Request } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { endpointName } from "../demo/api";
 import { fixtureText } from "../src/test/hostile_endpoints";
 import { baseURL, closeBrowser } from "./harness";
@@ -65,14 +65,6 @@ function reached(request: Request): string {
   return `${name ?? `nowhere (${url.pathname})`} ${String(carried)}`;
 }
 
-/** Waits for `done`; the tests run side by side, so no test-bound poll is used here. */
-async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (const start = Date.now(); !(await done()); ) {
-    if (Date.now() - start > 5000) throw new Error(`waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /**
  * Runs `action` and answers what the requests it started reached, once
  * `count` of them went out (a pushed page's code may still be on its way
@@ -85,7 +77,10 @@ async function requestsOf(
 ): Promise<string[]> {
   const from = m.apiRequests.length;
   await action();
-  await until(() => m.apiRequests.length - from >= count, `${count} requests`);
+  await vi.waitFor(() => expect(m.apiRequests.length - from).toBeGreaterThanOrEqual(count), {
+    timeout: 5000,
+    interval: 20,
+  });
   await m.idle();
   return m.apiRequests.slice(from).map(reached).sort();
 }
@@ -121,13 +116,23 @@ async function showBanner(m: Watched, n: number): Promise<void> {
     .locator(`.city-banner [aria-label="转到第 ${n} 张"]`)
     .evaluate((el: HTMLElement) => el.click());
   await top.locator(`[aria-label="广告 ${n}"]`).first().waitFor({ state: "attached" });
+  // The slide has come to rest: a tap on a dot while the carousel moves may go unheeded.
+  await top
+    .locator(`.city-banner [aria-label="转到第 ${n} 张"][aria-current="true"]`)
+    .waitFor({ state: "attached" });
+  await top
+    .locator(".city-banner .swiper-wrapper")
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 /** The system back: a page whose record did not come is blank and has no back button. */
 async function back(m: Watched): Promise<void> {
   const layers = await m.page.locator(".nav-layer").count();
   await m.page.evaluate(() => window.guideModule?.back());
-  await until(async () => (await m.page.locator(".nav-layer").count()) === layers - 1, "the pop");
+  await vi.waitFor(
+    async () => expect(await m.page.locator(".nav-layer").count()).toBe(layers - 1),
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 const sorted = (list: string[]) => [...list].sort();

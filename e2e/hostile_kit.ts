@@ -5,7 +5,7 @@
 // come from the demo server.
 
 import type { Page, Request, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../src/api/json_decode";
 import {
   blankSurfaceProblems,
@@ -19,7 +19,7 @@ import {
   storesPayload,
 } from "../src/test/hostile_endpoints";
 import { envelopeText, type Payload, type Plain, payloadsFor } from "../src/test/hostile_shapes";
-import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
+import { baseURL, closeBrowser, later, type ModulePage, openModule } from "./harness";
 
 declare global {
   interface Window {
@@ -43,7 +43,7 @@ export interface Watched extends ModulePage {
   readonly apiRequests: Request[];
   /** Replaces the answer of requests whose API path matches; null goes back to the demo server. */
   answer(path: RegExp, method: string, body: ((request: Request) => string) | null): void;
-  /** Waits until no API request is in flight. */
+  /** Waits until no API request is in flight and the module has done with the answers. */
   idle(): Promise<void>;
   /** Whether any injected script ran. */
   pwned(): Promise<boolean>;
@@ -146,17 +146,21 @@ export async function openWatched(): Promise<Watched> {
       if (body) overrides.push({ path, method, body });
     },
     async idle() {
-      // Two quiet checks in a row, nothing started in between: an answer may start the next request.
-      let last = -1;
-      for (let quiet = 0; quiet < 2; ) {
-        await page.waitForTimeout(40);
-        const { started, open } = await page.evaluate(() => window.__fetches);
-        quiet = open === 0 && started === last ? quiet + 1 : 0;
-        last = started;
+      // Every fetch has come back, and nothing started by the time the page has
+      // run a task and two frames after that: an answer may start the next request.
+      for (;;) {
+        await vi.waitFor(
+          async () => expect(await page.evaluate(() => window.__fetches.open)).toBe(0),
+          { timeout: 10_000, interval: 20 },
+        );
+        const quiet = await page.evaluate(async () => {
+          const started = window.__fetches.started;
+          await new Promise((done) => setTimeout(done, 0));
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          return window.__fetches.open === 0 && window.__fetches.started === started;
+        });
+        if (quiet) return;
       }
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
     },
     pwned: () => page.evaluate(() => window.__pwned !== undefined),
     reports: () => m.log.filter((line) => line.startsWith("catch error=")).length,
@@ -490,12 +494,16 @@ export function describeInjection(
           const policy = types?.createPolicy("html", { createHTML: (text) => text });
           const markup = policy?.createHTML('<img src="x" onerror="window.__pwned=1">');
           if (markup) probe.innerHTML = markup as string;
-          return new Promise<string>((done) =>
-            setTimeout(() => {
+          // The picture's failure is the moment its inline handler would run, before this listener.
+          const picture = probe.querySelector("img");
+          return new Promise<string>((done) => {
+            const end = () => {
               probe.remove();
               done(sink);
-            }, 200),
-          );
+            };
+            if (picture) picture.addEventListener("error", end, { once: true });
+            else end();
+          });
         });
         expect(outcome).toBe("TypeError");
         expect(await m.pwned()).toBe(false);
@@ -519,7 +527,8 @@ export function describeInjection(
           const blank = (await m.page.locator(".nav-layer .page-loading").count()) > 0;
           await tapServerHtml(m.page);
           const walked = walk ? await walk(m) : [];
-          await m.page.waitForTimeout(80);
+          // What the taps set off (a navigation, a window, a request) shows before a later request.
+          await later(m.page);
           await m.idle();
           const problems = [
             ...walked,

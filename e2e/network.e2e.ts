@@ -4,6 +4,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Request } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { answerDemoRequest } from "../demo/api";
 import { baseURL, closeBrowser, type ModulePage, openModule } from "./harness";
@@ -91,16 +92,29 @@ async function startApi(): Promise<Api> {
   return api;
 }
 
-async function openWith(api: Api): Promise<ModulePage & { failed: string[] }> {
+async function openWith(
+  api: Api,
+): Promise<ModulePage & { failed: string[]; inFlight: () => number }> {
   const m = await openModule();
   opened.push(m.close);
   const failed: string[] = [];
+  let inFlight = 0;
+  const toApi = (request: Request) => request.url().startsWith(api.base);
+  m.page.on("request", (request) => {
+    if (toApi(request)) inFlight += 1;
+  });
+  m.page.on("requestfinished", (request) => {
+    if (toApi(request)) inFlight -= 1;
+  });
   m.page.on("requestfailed", (request) => {
-    if (request.url().startsWith(api.base)) failed.push(request.failure()?.errorText ?? "");
+    if (!toApi(request)) return;
+    inFlight -= 1;
+    failed.push(request.failure()?.errorText ?? "");
   });
   return {
     ...m,
     failed,
+    inFlight: () => inFlight,
     launch: (message) =>
       m.launch(typeof message === "string" ? message : { ...message, baseUrl: api.base }),
   };
@@ -189,7 +203,7 @@ describe("a storm of lifecycle changes", () => {
       }, apart);
       await expect.poll(() => cityShown(m)).toBe(CITY_NAME);
       // Everything that was still out has ended, one way or the other.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await expect.poll(() => m.inFlight()).toBe(0);
       const failed = m.failed.filter((e) => e !== "net::ERR_ABORTED");
       console.info(
         `storm ${apart ? "apart" : "in one task"}: ${api.received - before} requests reached the server, ` +

@@ -6,7 +6,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, guideRequests, type ModulePage, openModule } from "./harness";
+import { closeBrowser, guideRequests, later, type ModulePage, openModule } from "./harness";
 import {
   ADDRESS_AND_COPY,
   againstWhite,
@@ -372,7 +372,7 @@ describe("guides on a city page too short to scroll", () => {
     await m.launch(BARE_CITY);
     await expect.poll(() => m.page.locator(".city-guide").count()).toBe(14);
     // The page still ends within the screen: nothing is left to ask for.
-    await m.page.waitForTimeout(300);
+    await later(m.page);
     expect(asked).toEqual(['{"id":"c5004","page":1}', '{"id":"c5004","page":2}']);
     await m.close();
   });

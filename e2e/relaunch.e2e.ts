@@ -4,7 +4,7 @@
 
 import type { Route } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openModule } from "./harness";
+import { closeBrowser, later, openModule } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -51,10 +51,13 @@ describe("a second launch message", () => {
     await m.page.getByRole("heading", { name: new RegExp(`^${A1002}`) }).waitFor();
     const answersBefore = m.log.filter((l) => l.startsWith("===拦截了响应")).length;
     (releaseFirst as (() => void) | null)?.();
-    // A later request's line is the sign that the released answer had its chance.
+    // A later load's answer is the sign that the released answer had its chance.
     await m.lifecycle("inactive");
     await m.lifecycle("resumed");
     await m.page.getByRole("heading", { name: new RegExp(`^${A1002}`) }).waitFor();
+    await expect
+      .poll(() => m.log.filter((l) => l.startsWith("===拦截了响应")).length)
+      .toBeGreaterThan(answersBefore);
     expect(await m.page.getByRole("heading", { name: "三月，去婺源看一场油菜花海" }).count()).toBe(
       0,
     );
@@ -72,6 +75,7 @@ describe("a second launch message", () => {
     await m.launch({ route: "/article", informationId: "a1001", token: "t-2" });
     // The second message's dispatch line is the sign that it was carried out.
     await expect.poll(() => m.log.filter((l) => l.startsWith("接收参数")).length).toBe(3);
+    await later(m.page);
     expect(asked()).toBe(before);
     expect(m.log.some((l) => l.includes("t-1") || l.includes("t-2"))).toBe(false);
     await m.close();

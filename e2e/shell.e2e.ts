@@ -113,6 +113,8 @@ describe("the module shell in Chromium", () => {
     "holds %i history backs queued in one task at the root: the module stays and asks the host to leave",
     async (backs) => {
       const context = await phoneContext();
+      // The page's clock runs, and the test moves it past the hold that follows a goNative.
+      await context.clock.install();
       const page = await context.newPage();
       // The app's own page before the module, as a WebView's history may hold.
       const before = `${baseURL()}__before.html`;
@@ -131,14 +133,14 @@ describe("the module shell in Chromium", () => {
       const sent = () =>
         page.evaluate(() => (window as unknown as { __nativeSent: string[] }).__nativeSent);
       await expect.poll(sent).toContain('{"route":"goNative"}');
-      // Give any further traversal the time to land, then check we are still there.
-      await page.waitForTimeout(300);
-      expect(page.url()).toBe(`${baseURL()}index.html`);
-      expect(await page.getByText("找不到页面：/x").isVisible()).toBe(true);
-      // One more back, later, is still handled.
+      // One more back, once the hold after the goNative is over, is still handled; the
+      // traversals before it have landed by then.
       const count = (await sent()).length;
+      await context.clock.fastForward(1_000);
       await page.evaluate(() => history.back());
       await expect.poll(async () => (await sent()).length).toBe(count + 1);
+      expect(page.url()).toBe(`${baseURL()}index.html`);
+      expect(await page.getByText("找不到页面：/x").isVisible()).toBe(true);
       await context.close();
     },
   );

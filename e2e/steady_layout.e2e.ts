@@ -161,7 +161,7 @@ interface HeldApi {
   held(): string[];
   /** Lets the held request of `key` go, once it has been sent, and waits for its answer. */
   release(key: string): Promise<void>;
-  /** From now on, every request goes at once; the held ones too. */
+  /** From now on, every request goes at once; the held ones too, whose answers it waits for. */
   open(): Promise<void>;
 }
 
@@ -191,7 +191,12 @@ async function holdApi(page: Page, main: string): Promise<HeldApi> {
     },
     open: async () => {
       opened = true;
-      for (const { route } of waiting.splice(0)) await route.continue();
+      const answered = waiting.splice(0).map(async ({ route }) => {
+        const answer = page.waitForResponse((r) => r.request() === route.request());
+        await route.continue();
+        await answer;
+      });
+      await Promise.all(answered);
     },
   };
 }

@@ -16,6 +16,8 @@
 // `measureLayout(evaluate, rows)` measures once more on a page that is already
 // open, for example after the window has changed its width.
 
+import { vi } from "vitest";
+
 /** A length in design units of the 750-unit canvas, or logical pixels, or a sum of both. */
 export type Length = number | { readonly units?: number; readonly px?: number };
 
@@ -257,8 +259,6 @@ export function takeStep(step: LayoutStep): boolean {
 const call = (fn: (arg: never) => unknown, arg: unknown): string =>
   `(${fn.toString()})(${JSON.stringify(arg)})`;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export interface RunOptions {
   /** The API's base address, ending in "/". */
   readonly baseUrl: string;
@@ -266,18 +266,25 @@ export interface RunOptions {
   readonly timeout?: number;
 }
 
-async function poll<T>(
+/** Evaluates `source` until `done` holds or the deadline passes; answers the last value, for the report. */
+async function evaluateUntil<T>(
   evaluate: Evaluate,
   source: string,
   done: (value: T) => boolean,
   timeout: number,
 ): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = (await evaluate(source)) as T;
-    if (done(value) || Date.now() > end) return value;
-    await pause(100);
-  }
+  let value = (await evaluate(source)) as T;
+  if (done(value)) return value;
+  await vi
+    .waitFor(
+      async () => {
+        value = (await evaluate(source)) as T;
+        if (!done(value)) throw new Error(`not yet: ${source.slice(0, 60)}`);
+      },
+      { timeout, interval: 100 },
+    )
+    .catch(() => {});
+  return value;
 }
 
 /** Measures the rows once more on an open page; answers the mismatches. */
@@ -286,7 +293,7 @@ export async function measureLayout(
   rows: readonly LayoutRow[],
   timeout = 8000,
 ): Promise<string[]> {
-  return poll<string[]>(evaluate, call(measureRows, rows), (m) => m.length === 0, timeout);
+  return evaluateUntil<string[]>(evaluate, call(measureRows, rows), (m) => m.length === 0, timeout);
 }
 
 /** Opens the table's page in a loaded module and measures it; answers the mismatches. */
@@ -295,7 +302,7 @@ export async function runLayoutTable(
   table: LayoutTable,
   { baseUrl, timeout = 8000 }: RunOptions,
 ): Promise<string[]> {
-  const ready = await poll<boolean>(
+  const ready = await evaluateUntil<boolean>(
     evaluate,
     "typeof window.guideModule !== 'undefined'",
     (v) => v,
@@ -305,7 +312,7 @@ export async function runLayoutTable(
   const message = JSON.stringify({ ...table.launch, baseUrl });
   await evaluate(`window.guideModule.receive("startPage", ${JSON.stringify(message)})`);
   for (const step of table.steps) {
-    const done = await poll<boolean>(evaluate, call(takeStep, step), (v) => v, timeout);
+    const done = await evaluateUntil<boolean>(evaluate, call(takeStep, step), (v) => v, timeout);
     if (!done) return [`${table.name}: could not ${JSON.stringify(step)}`];
   }
   return measureLayout(evaluate, table.rows, timeout);

@@ -10,7 +10,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { demoMiddleware } from "../../demo/api_plugin.ts";
 
 const HOST_SCRIPT = fileURLToPath(new URL("./host.py", import.meta.url));
@@ -360,6 +360,18 @@ export interface WebKitModule {
   waitFor(body: string, what?: string): Promise<void>;
   /** Polls until the page shows a text. */
   waitForText(text: string): Promise<void>;
+  /**
+   * Resolves once every fetch of the module has come back and none started
+   * while the page ran a task and two frames after that: an answer may start
+   * the next request.
+   */
+  settled(): Promise<void>;
+  /**
+   * Sends a request of the test's own to the API server once the page has run
+   * a task and two frames, and resolves when the server has it: what the page
+   * did before then, a tap's navigation included, has been reported first.
+   */
+  later(): Promise<void>;
   resize(width: number, height?: number): Promise<void>;
   /** Hides or shows the window, as an app going to the background and back does. */
   setVisible(visible: boolean): Promise<void>;
@@ -374,16 +386,36 @@ export interface WebKitModule {
 }
 
 const WAIT_MS = 15_000;
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function poll(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`waited ${WAIT_MS} ms for ${what}`);
-    await sleep(50);
-  }
-}
+/**
+ * Counts the module's fetches in the page, each open until its body has
+ * arrived; the module gets the platform's own response, redirect and all.
+ */
+const COUNT_FETCHES = `
+  const counts = { started: 0, open: 0 };
+  const platformFetch = window.fetch.bind(window);
+  window.__fetches = counts;
+  window.fetch = async (input, init) => {
+    counts.started += 1;
+    counts.open += 1;
+    let response;
+    try {
+      response = await platformFetch(input, init);
+    } catch (error) {
+      counts.open -= 1;
+      throw error;
+    }
+    response.clone().arrayBuffer().catch(() => {}).finally(() => { counts.open -= 1; });
+    return response;
+  };`;
+
+/** A task and, while the window shows, two frames of the page's own. */
+const PAGE_TURN = `await new Promise((done) => setTimeout(done, 0));
+  if (document.visibilityState === "visible") {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }`;
+
+let laterRequests = 0;
 
 export async function openWebKitModule(
   host: WebKitHost,
@@ -410,8 +442,13 @@ export async function openWebKitModule(
   const proxy = new URL(api.baseUrl).origin;
   await host.command("open", { width, height, path: "index.html", proxy });
   const evaluate = <T>(body: string) => host.command("eval", { script: body }) as Promise<T>;
-  const waitFor = (body: string, what = body) =>
-    poll(async () => (await evaluate<unknown>(body)) === true, what);
+  const waitFor = (body: string, what = body): Promise<void> =>
+    vi.waitFor(
+      async () => {
+        if ((await evaluate<unknown>(body)) !== true) throw new Error(`waited for ${what}`);
+      },
+      { timeout: WAIT_MS, interval: 50 },
+    );
   // WebKit may report the navigation finished (iOS: webView(_:didFinish:)) while
   // the document is still "interactive" and its module script has not run; a
   // host waits for the page's load event there, and the module must be in
@@ -427,6 +464,7 @@ export async function openWebKitModule(
       `guideModule is not defined at the page's load event: ${JSON.stringify(loaded)}; files ${JSON.stringify(files)}; errors ${JSON.stringify(pageErrors)}`,
     );
   }
+  await evaluate(COUNT_FETCHES);
   return {
     log,
     native,
@@ -453,6 +491,29 @@ export async function openWebKitModule(
     waitFor,
     waitForText: (text) =>
       waitFor(`return document.body.innerText.includes(${JSON.stringify(text)})`, `"${text}"`),
+    settled: async () => {
+      for (;;) {
+        await waitFor("return window.__fetches.open === 0", "the module's answers");
+        const quiet = await evaluate<boolean>(`const started = window.__fetches.started;
+          ${PAGE_TURN}
+          return window.__fetches.open === 0 && window.__fetches.started === started;`);
+        if (quiet) return;
+      }
+    },
+    later: async () => {
+      laterRequests += 1;
+      const path = `/__later__/${laterRequests}`;
+      await evaluate(`${PAGE_TURN}
+        const request = new XMLHttpRequest();
+        request.open("GET", ${JSON.stringify(new URL(path, api.baseUrl).href)});
+        request.send();`);
+      await vi.waitFor(
+        () => {
+          if (!api.requests.some((r) => r.path === path)) throw new Error(`waited for ${path}`);
+        },
+        { timeout: WAIT_MS, interval: 20 },
+      );
+    },
     resize: async (w, h = height) => {
       await host.command("resize", { width: w, height: h });
       await waitFor(`return innerWidth === ${w} && innerHeight === ${h}`, `a ${w}×${h} window`);

@@ -13,22 +13,6 @@ import { useWebKit, type WebKitModule } from "./driver";
 
 const webkit = useWebKit();
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Resolves once no request has reached the API server for `quietMs`. */
-async function settled(quietMs = 300): Promise<void> {
-  const requests = webkit.api().requests;
-  let seen = -1;
-  let since = Date.now();
-  while (Date.now() - since < quietMs) {
-    if (requests.length !== seen) {
-      seen = requests.length;
-      since = Date.now();
-    }
-    await sleep(40);
-  }
-}
-
 const pageShown = `return document.querySelector(".nav-layer .page-scroll") !== null
   && document.querySelector(".nav-layer .page-loading") === null;`;
 
@@ -41,7 +25,7 @@ describe("the built policy in WebKit", () => {
       `return [...document.images].every((img) => img.complete)`,
       "the article's pictures",
     );
-    await settled();
+    await m.settled();
     expect(await m.policyRefused()).toEqual([]);
     const outcome = await m.evaluate<{ sink: string; trustedTypes: boolean }>(`
       window.__pwned = undefined;
@@ -61,7 +45,11 @@ describe("the built policy in WebKit", () => {
       const script = document.createElement("script");
       script.text = policy.createScript("window.__pwned=2");
       probe.append(script);
-      await new Promise((done) => setTimeout(done, 300));
+      // The picture's failure is the moment its inline handler would run, before this listener.
+      const picture = probe.querySelector("img");
+      if (picture && !picture.complete) {
+        await new Promise((done) => picture.addEventListener("error", done, { once: true }));
+      }
       probe.remove();
       return { sink, trustedTypes: window.trustedTypes !== undefined };
     `);
@@ -147,7 +135,7 @@ describe("script injection in WebKit", () => {
       start = await m.evaluate<string>("return location.href");
       await m.launch(launchOf(spec));
       await m.waitFor(pageShown, `the ${spec.name} page`);
-      await settled();
+      await m.settled();
     });
     afterAll(async () => {
       refused.push(...(await m.policyRefused()));
@@ -179,19 +167,20 @@ describe("script injection in WebKit", () => {
         // Everything loads again: the app goes to the background and comes back.
         await m.lifecycle("paused");
         await m.lifecycle("resumed");
-        await settled();
+        await m.settled();
         if (spec.pagesAtEnd) {
           await m.evaluate(`const view = document.querySelector(".nav-layer:last-child .page-scroll");
             if (view) view.scrollTop = view.scrollHeight;`);
-          await settled();
+          await m.settled();
         }
         const blank = await m.evaluate<boolean>(
           `return document.querySelector(".nav-layer .page-loading") !== null`,
         );
         await m.evaluate(`return (${tapServerHtmlInPage})()`);
         const walked = walk ? await walk(m) : [];
-        await sleep(80);
-        await settled();
+        // What the taps set off (a navigation, a window, a request) shows before a later request.
+        await m.later();
+        await m.settled();
         const here = await m.evaluate<{ pwned: boolean; href: string }>(
           "return { pwned: window.__pwned !== undefined, href: location.href };",
         );

@@ -134,7 +134,7 @@ describe("the city page in WebKit", () => {
     await m.evaluate(`const view = [...document.querySelectorAll(".city-page")].at(-1);
       view.scrollTop = 0;
       view.scrollTop = view.scrollHeight;`);
-    await settled();
+    await m.settled();
     const strategy = api.requests
       .slice(before)
       .filter((r) => r.path === "/api/base/app/v1/destinationCityApp/cityStrategy");
@@ -170,20 +170,6 @@ describe("the city page in WebKit", () => {
   });
 });
 
-/** Resolves once no request has reached the API server for `quietMs`. */
-async function settled(quietMs = 500): Promise<void> {
-  const requests = webkit.api().requests;
-  let seen = -1;
-  let since = Date.now();
-  while (Date.now() - since < quietMs) {
-    if (requests.length !== seen) {
-      seen = requests.length;
-      since = Date.now();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 describe.each([
   { page: "scenic spot", launch: { route: "/scenicSpot", scenicId: "s4001" }, heading: "篁岭" },
   { page: "city", launch: { route: "/city", cityId: "c5001" }, heading: "婺源 |" },
@@ -196,7 +182,8 @@ describe.each([
     await m.launch(launch);
     await m.waitFor(isShown("heading", heading), "the page");
     await expect.poll(() => m.evaluate<string[]>(unloadedPictures)).toEqual([]);
-    await settled();
+    await m.settled();
+    await m.later();
     expect(videos()).toBe(0);
     expect(await m.evaluate("return document.querySelectorAll('video').length")).toBe(0);
     // The header's carousel comes first in the page.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeServer, settle, testRequests } from "../test/fake_server";
+import { FakeServer, testRequests } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { JsonReal } from "./json_value";
 import { LaunchSession, NO_LAUNCH } from "./launch_session";
@@ -197,7 +197,7 @@ describe("answers started ahead of a page's first load", () => {
       "status 500",
     );
     first?.end();
-    await settle();
+    await server.allAnswered();
     expect(log.starting("拦截了错误")).toHaveLength(2);
   });
 

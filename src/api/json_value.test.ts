@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { testSeed } from "../test/seeded_random";
 import { decodeJson } from "./json_decode";
 import { encodeJson, field, JsonReal, type JsonValue, jsonIs, jsonText } from "./json_value";
 
@@ -94,7 +95,7 @@ describe("decodeJson against the platform decoder", () => {
         }
         expect(plain(decodeJson(text))).toEqual(expected);
       }),
-      { numRuns: 400 },
+      { numRuns: 400, seed: testSeed() },
     );
   });
 
@@ -123,7 +124,7 @@ describe("decodeJson against the platform decoder", () => {
         }
         expect(plain(decodeJson(text))).toEqual(expected);
       }),
-      { numRuns: 2000 },
+      { numRuns: 2000, seed: testSeed() },
     );
   });
 

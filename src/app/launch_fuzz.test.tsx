@@ -4,11 +4,12 @@
 
 import { render } from "@testing-library/preact";
 import fc from "fast-check";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer, later } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
+import { testSeed } from "../test/seeded_random";
 import { getHomePage, routeTarget } from "./home_route";
 import { decodeLaunchObject } from "./launch_message";
 import { _reportError, MyApp } from "./main";
@@ -93,10 +94,13 @@ describe("launch messages", () => {
     const { container } = render(<MyApp />);
     for (const [text, accepted, shown] of LAUNCHES) {
       module.receive("startPage", '{"route":"/before"}');
-      await settle();
+      await vi.waitFor(() =>
+        expect(container.querySelector(".page404-body p")?.textContent).toBe("找不到页面：/before"),
+      );
       const label = text.slice(0, 60);
       expect(module.receive("startPage", text), label).toBe(accepted ? text : "");
-      await settle();
+      // The root has built what the message asks for by the time a later request comes back.
+      await later();
       const line = container.querySelector(".page404-body p")?.textContent ?? null;
       expect(line, label).toBe(shown);
     }
@@ -125,7 +129,7 @@ describe("hostile launch messages", () => {
         if (reply !== text && reply !== "") escaped += 1;
         expect([text, ""]).toContain(reply);
         if (reply !== "") shownText = text;
-        await settle();
+        await later();
         const page = getHomePage(
           routeTarget(shownText === "" ? null : decodeLaunchObject(shownText)),
         );
@@ -137,7 +141,7 @@ describe("hostile launch messages", () => {
           expect(line).toBeNull();
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 300, seed: testSeed() },
     );
     expect(escaped).toBe(0);
     // Failed requests are expected here (no server); nothing else may fail.

@@ -5,7 +5,7 @@ import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer, later } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { _reportError, MyApp } from "./main";
 
@@ -65,7 +65,8 @@ describe("the launch lines of the log", () => {
   ] as const)("%s: unread values are hidden, read ones kept", async (text, accepted, lines) => {
     const { log, send } = start();
     expect(send(text)).toBe(accepted ? text : "");
-    await settle();
+    // What the first message set off has run before the second replaces it.
+    await later();
     // A second message: the log has everything the first gave once this one's lines are in.
     send('{"route":"/after"}');
     await expect.poll(() => log.lines).toContain('接收参数{"route":"/after"}');

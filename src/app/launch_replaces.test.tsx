@@ -3,11 +3,17 @@
 // the pages pushed above it and drops every answer of the earlier launch; one
 // identical to the last leaves everything as it is.
 
-import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
-import { envelope, type FakeAnswer, FakeServer, settle, TEST_BASE } from "../test/fake_server";
+import {
+  envelope,
+  type FakeAnswer,
+  FakeServer,
+  LATER_ANSWER,
+  TEST_BASE,
+} from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { _reportError, MyApp } from "./main";
 
@@ -77,10 +83,11 @@ function start() {
     hold: (on = true) => {
       holding = on;
     },
+    /** Answers what was held; resolves once the module has had its turn with those answers. */
     release: async () => {
       holding = false;
       for (const answer of held.splice(0)) answer();
-      await settle();
+      await server.later();
     },
   };
 }
@@ -99,10 +106,12 @@ describe("a launch message after another", () => {
       if (pushed) {
         if (pending) hold();
         fireEvent.click(screen.getByText("去城市"));
-        await waitFor(() => expect(pushedLayers()).toBe(1));
-        await waitFor(() => expect(server.paths().some((p) => p.includes("c9"))).toBe(true));
+        await vi.waitFor(() => expect(pushedLayers()).toBe(1));
+        await vi.waitFor(() => expect(server.paths().some((p) => p.includes("c9"))).toBe(true));
       }
-      await settle();
+      // Every request of the first launch is out: answered and taken, or held.
+      if (pending) await server.later();
+      else await server.allAnswered();
       const sentBefore = server.requests.length;
       const reportsBefore = log.starting("catch error=").length;
 
@@ -126,7 +135,7 @@ describe("a launch message after another", () => {
         // The page stays as it is: nothing is asked again, a pushed page stays on top.
         if (pending) await release();
         await screen.findByText(expected);
-        await settle();
+        await server.allAnswered();
         expect(server.requests).toHaveLength(sentBefore);
         expect(pushedLayers()).toBe(pushed ? 1 : 0);
         return;
@@ -137,9 +146,11 @@ describe("a launch message after another", () => {
       await screen.findByText(expected);
       expect(pushedLayers()).toBe(0);
       // What the earlier launch still waited for was abandoned: its answers are not even read.
-      const answersBefore = log.starting("===拦截了响应").length;
+      const answers = () =>
+        log.starting("===拦截了响应").filter((line) => line !== `===拦截了响应${LATER_ANSWER}`);
+      const answersBefore = answers().length;
       await release();
-      expect(log.starting("===拦截了响应")).toHaveLength(answersBefore);
+      expect(answers()).toHaveLength(answersBefore);
       expect(screen.getByText(expected)).toBeTruthy();
       expect(document.body.textContent).not.toContain(`list l1 @${hostOf(TEST_BASE)}`);
       expect(log.starting("catch error=")).toHaveLength(reportsBefore);

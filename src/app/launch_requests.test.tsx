@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
-import { type FakeRequest, FakeServer, settle, TEST_BASE } from "../test/fake_server";
+import { type FakeRequest, FakeServer, TEST_BASE } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
 import { _reportError, MyApp } from "./main";
 
@@ -41,15 +41,18 @@ describe("the root page's first requests at launch", () => {
       // On the wire before the page's code has run.
       expect(server.requests).toHaveLength(count);
       // The page's code can be slow to arrive on a busy machine.
-      await waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
+      await vi.waitFor(() => expect(document.querySelector(".nav-layer > *")).not.toBeNull(), {
         timeout: 5000,
       });
-      await settle();
+      await server.allAnswered();
       const firstLoad = wire(server.requests);
       expect(firstLoad.length).toBeGreaterThanOrEqual(count);
       // A load after the first sends everything itself: the same requests, in the same order.
       cycle();
-      await settle();
+      await vi.waitFor(() =>
+        expect(server.requests.length).toBeGreaterThanOrEqual(2 * firstLoad.length),
+      );
+      await server.allAnswered();
       expect(wire(server.requests.slice(firstLoad.length))).toEqual(firstLoad);
     },
   );
@@ -62,10 +65,10 @@ describe("the root page's first requests at launch", () => {
     server.answer(/.*/, "{}");
     send(fields);
     expect(server.requests.length).toBeGreaterThan(0);
-    await waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
+    await vi.waitFor(() => expect(document.querySelector(".nav-layer > *")).not.toBeNull(), {
       timeout: 5000,
     });
-    await settle();
+    await server.allAnswered();
     const ordered = log.lines.filter((l) => l === line || l.startsWith("拦截了请求"));
     expect(ordered[0]).toBe(line);
     expect(ordered.filter((l) => l === line)).toHaveLength(1);
@@ -77,7 +80,7 @@ describe("the root page's first requests at launch", () => {
       const { server } = start();
       window.guideModule?.receive("startPage", text);
       await screen.findByText(/找不到页面/);
-      await settle();
+      await server.later();
       expect(server.requests).toEqual([]);
     },
   );
@@ -86,8 +89,8 @@ describe("the root page's first requests at launch", () => {
     const { log, server, send } = start();
     server.status(/getDetail$/, 500, "down");
     send({ route: "/article", informationId: "a1" });
-    await waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(log.starting("catch error=")[0]).toContain("status 500");
     expect(log.starting("拦截了错误")).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
@@ -101,7 +104,7 @@ describe("the root page's first requests at launch", () => {
     await screen.findByText("找不到页面：/nowhere");
     // The server fails it after the module gave up on it: nothing reaches the log.
     await held.fail(500);
-    await settle();
+    await server.later();
     expect(log.starting("拦截了错误")).toEqual([]);
     expect(log.starting("catch error=")).toEqual([]);
   });
@@ -114,7 +117,7 @@ describe("the root page's first requests at launch", () => {
     send({ route: "/article", informationId: "a1" });
     send({ route: "/article", informationId: "a2" });
     await screen.findByText("title a2");
-    await settle();
+    await server.allAnswered();
     const detail = "base/app/v1/contentApp/getDetail?contentId=";
     expect(server.paths()).toEqual([`${detail}a1`, `${detail}a2`]);
     // The page has loaded: a message with another identifier replaces it at once.
@@ -132,17 +135,18 @@ describe("the root page's first requests at launch", () => {
       return new Promise((resolve) => answers.set(id, () => resolve({ body })));
     });
     send({ route: "/article", informationId: "a1" });
-    await waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
+    await vi.waitFor(() => expect(document.querySelector(".page-loading")).not.toBeNull(), {
       timeout: 5000,
     });
     send({ route: "/article", informationId: "a2" });
-    await settle();
+    // The page takes the newer message before the resume.
+    await server.later();
     cycle();
-    await settle();
+    await vi.waitFor(() => expect(answers.has("a2")).toBe(true));
     answers.get("a2")?.();
     await screen.findByText("title a2");
     answers.get("a1")?.();
-    await settle();
+    await server.allAnswered();
     expect(screen.queryByText("title a1")).toBeNull();
     expect(screen.getByText("title a2")).toBeTruthy();
     expect(server.notAbandoned().map((r) => r.query.get("contentId"))).toEqual(["a2"]);
@@ -159,8 +163,8 @@ describe("the root page's first requests at launch", () => {
       "base/app/v1/contentApp/getDetail?contentId=a1",
       "base/app/v1/contentApp/getContentDetail?id=c1",
     ]);
-    await waitFor(() => expect(document.querySelector(".article-title")).toBeNull());
-    await settle();
+    await vi.waitFor(() => expect(document.querySelector(".article-title")).toBeNull());
+    await server.later();
     expect(server.paths()).toHaveLength(2);
   });
 });

@@ -1,10 +1,10 @@
-import { render, screen, waitFor } from "@testing-library/preact";
+import { render, screen } from "@testing-library/preact";
 import { createRef } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_BASE_URL } from "../api/http_request";
 import { installBridge } from "../platform/bridge";
 import { installErrorCapture } from "../platform/error_capture";
-import { FakeServer, settle } from "../test/fake_server";
+import { FakeServer } from "../test/fake_server";
 import { captureLog, captureNative } from "../test/log_capture";
 import { _reportError, MyApp } from "./main";
 
@@ -31,7 +31,7 @@ describe("MyApp", () => {
     const { log } = start();
     expect(log.lines[0]).toBe("MyApp initState");
     await screen.findByText("找不到页面：");
-    await waitFor(() => expect(log.lines).toContain("storage完成设置"));
+    await vi.waitFor(() => expect(log.lines).toContain("storage完成设置"));
     expect(localStorage.getItem("test")).toBe("hello storage");
   });
 
@@ -40,7 +40,9 @@ describe("MyApp", () => {
       throw new Error("QuotaExceededError");
     });
     const { log } = start();
-    await settle();
+    // The failed write's report comes where its completion line would have.
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await FakeServer.install().later();
     expect(log.lines).not.toContain("storage完成设置");
     expect(log.starting("catch error=")).toEqual(["catch error=Error: QuotaExceededError"]);
   });
@@ -69,11 +71,12 @@ describe("MyApp", () => {
     "drops %s with an empty reply and keeps the page",
     async (text) => {
       const { send, client } = start();
+      const server = FakeServer.install();
       send('{"route":"/first","baseUrl":"https://a.example/"}');
       await screen.findByText("找不到页面：/first");
       const before = client();
       expect(send(text)).toBe("");
-      await settle();
+      await server.later();
       expect(client()).toBe(before);
       expect(screen.getByText("找不到页面：/first")).toBeTruthy();
     },
@@ -119,7 +122,7 @@ describe("MyApp", () => {
     const before = client();
     const text = JSON.stringify({ route: "/article", informationId: "a1", baseUrl: base });
     expect(send(text)).toBe("");
-    await settle();
+    await server.later();
     expect(client()).toBe(before);
     expect(server.requests).toEqual([]);
     expect(log.lines).toContain(
@@ -144,9 +147,10 @@ describe("MyApp", () => {
 
   it("dispatches a message that comes before the first page once, not again when start-up ends", async () => {
     const { log, send } = start();
+    const server = FakeServer.install();
     send('{"route":"/x","baseUrl":"https://a.example/"}');
     await screen.findByText("找不到页面：/x");
-    await settle();
+    await server.later();
     expect(log.starting("接收参数")).toEqual([
       '接收参数{"route":"/x","baseUrl":"https://a.example/"}',
     ]);
@@ -181,7 +185,7 @@ describe("MyApp", () => {
     await screen.findByText("t a2");
     expect(screen.queryByText("t a1")).toBeNull();
     send('{"baseUrl":"https://test.example/","informationId":"a2","route":"/article","x":"y"}');
-    await settle();
+    await server.later();
     expect(server.paths()).toEqual([
       "base/app/v1/contentApp/getDetail?contentId=a1",
       "base/app/v1/contentApp/getDetail?contentId=a2",

@@ -5,8 +5,9 @@ import { expectObject, field, type JsonObject, jsonText } from "../api/json_valu
 import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
 import { RouteContext } from "../platform/navigator";
-import { FakeServer, settle, testSession } from "../test/fake_server";
+import { FakeServer, testSession } from "../test/fake_server";
 import { captureLog } from "../test/log_capture";
+import { seededRandom } from "../test/seeded_random";
 import { _reportError } from "./main";
 import { FramedPage } from "./page_frame";
 
@@ -57,7 +58,7 @@ describe("FramedPage", () => {
     const { server } = setup();
     const held = server.hold(/scenicSpot\//);
     const { container } = render(<Probe id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(held.pending).toHaveLength(1));
     expect(container.textContent).toBe("");
     expect(container.querySelector(".page-loading")).toBeTruthy();
     await held.release('{"name":"一"}');
@@ -70,8 +71,7 @@ describe("FramedPage", () => {
     render(<Probe id="1" />);
     await screen.findByText("一");
     deliverLifecycle("inactive");
-    await settle();
-    expect(screen.queryByText("一")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText("一")).toBeNull());
     // The reload's request leaves before the resume's line is written, and
     // the request's own line still follows that line.
     const sentBefore = server.requests.length;
@@ -85,7 +85,7 @@ describe("FramedPage", () => {
     expect(sentAtLine).toBe(sentBefore + 1);
     await screen.findByText("一");
     deliverLifecycle("detached");
-    await settle();
+    await server.later();
     expect(server.requests).toHaveLength(2);
     const resumedAt = log.lines.indexOf("lifeChanged resumed");
     expect(log.lines.slice(resumedAt + 1).some((l) => l.startsWith("拦截了请求"))).toBe(true);
@@ -100,7 +100,7 @@ describe("FramedPage", () => {
     const { log, server } = setup();
     server.answer(/scenicSpot\//, '["not","an","object"]');
     const { container } = render(<Probe id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
     expect(container.querySelector(".page-loading")).toBeTruthy();
     server.answer(/scenicSpot\//, '{"name":"一"}');
     deliverLifecycle("paused");
@@ -109,7 +109,8 @@ describe("FramedPage", () => {
     server.status(/scenicSpot\//, 500);
     deliverLifecycle("inactive");
     deliverLifecycle("resumed");
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(2));
+    await server.later();
     expect(log.starting("catch error=")).toEqual([
       "catch error=TypeError: probe: expected a JSON object, got list",
       "catch error=HttpError: status 500 for https://test.example/api/base/app/v1/scenicSpot/1",
@@ -126,7 +127,7 @@ describe("FramedPage", () => {
     await held.release('{"name":"late"}');
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
+    await server.later();
     expect(server.requests).toHaveLength(1);
     expect(log.starting("lifeChanged")).toEqual([]);
     expect(log.starting("catch error=")).toEqual([]);
@@ -141,7 +142,8 @@ describe("FramedPage", () => {
       }
     }
     const { container } = render(<Throws id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.later();
     expect(container.querySelector(".page-loading")).toBeTruthy();
     expect(log.starting("catch error=")).toEqual(["catch error=Error: build failed"]);
   });
@@ -150,11 +152,12 @@ describe("FramedPage", () => {
 describe("FramedPage under a lifecycle storm", () => {
   it("survives hundreds of random changes and ends showing the server's latest data", async () => {
     const { log, server } = setup();
+    const random = seededRandom();
     let version = 0;
     let inFlight = 0;
     server.handle(/scenicSpot\//, async () => {
       inFlight += 1;
-      await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 6)));
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * 6)));
       inFlight -= 1;
       return { body: `{"data":{"name":"v${version}"}}` };
     });
@@ -162,14 +165,13 @@ describe("FramedPage under a lifecycle storm", () => {
     render(<Probe id="1" />);
     for (let i = 0; i < 300; i++) {
       version = i;
-      deliverLifecycle(states[Math.floor(Math.random() * states.length)] ?? "resumed");
+      deliverLifecycle(states[Math.floor(random() * states.length)] ?? "resumed");
       if (i % 7 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     }
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 2));
-    await settle();
-    expect(screen.getByText("v299")).toBeTruthy();
+    await vi.waitFor(() => expect(inFlight).toBe(0));
+    await vi.waitFor(() => expect(screen.getByText("v299")).toBeTruthy());
     expect(lifecycleObserverCount()).toBe(1);
     expect(log.starting("catch error=")).toEqual([]);
   });
@@ -188,12 +190,21 @@ describe("FramedPage against server faults", () => {
     ["a connection reset", async () => Promise.reject(new TypeError("Failed to fetch"))],
   ];
 
+  /** Stubs fetch with `answer`, but for the test's own later requests, which the fake server answers. */
+  function stubFetch(server: FakeServer, answer: () => Promise<Response>) {
+    const fetch = vi.fn(answer);
+    vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) =>
+      FakeServer.isLater(input) ? server.fetch(input, init) : fetch(),
+    );
+    return fetch;
+  }
+
   it.each(faults)("reports %s once, says it failed and asks nothing more", async (_, fault) => {
-    const { log } = setup();
-    const fetch = vi.fn(fault);
-    vi.stubGlobal("fetch", fetch);
+    const { log, server } = setup();
+    const fetch = stubFetch(server, fault);
     const { container } = render(<Probe id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.later();
     expect(container.querySelector(".page-loading")?.textContent).toBe("加载失败重试");
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(log.starting("拦截了错误")).toHaveLength(1);
@@ -201,14 +212,14 @@ describe("FramedPage against server faults", () => {
   });
 
   it("waits out a stalled answer without a report, and still follows the lifecycle", async () => {
-    const { log } = setup();
-    const fetch = vi.fn(() => new Promise<Response>(() => {}));
-    vi.stubGlobal("fetch", fetch);
+    const { log, server } = setup();
+    const fetch = stubFetch(server, () => new Promise<Response>(() => {}));
     render(<Probe id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    await server.later();
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(log.starting("catch error=")).toEqual([]);
     expect(log.starting("lifeChanged")).toEqual(["lifeChanged paused", "lifeChanged resumed"]);
@@ -225,7 +236,7 @@ describe("FramedPage shows only its latest load", () => {
     );
     return async (index: number, name: string, wait = true) => {
       waiting[index]?.(`{"data":{"name":"${name}"}}`);
-      if (wait) await settle();
+      if (wait) await vi.waitFor(() => expect(server.requests[index]?.done).toBe(true));
     };
   }
 
@@ -235,11 +246,13 @@ describe("FramedPage shows only its latest load", () => {
     const { container } = render(<Probe id="1" />);
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
-    expect(server.requests.map((r) => r.signal?.aborted)).toEqual([true, false]);
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.signal?.aborted)).toEqual([true, false]),
+    );
     await answer(1, "new");
-    expect(container.textContent).toBe("new");
+    await vi.waitFor(() => expect(container.textContent).toBe("new"));
     await answer(0, "old");
+    await server.later();
     expect(container.textContent).toBe("new");
     expect(log.starting("catch error=")).toEqual([]);
   });
@@ -250,7 +263,7 @@ describe("FramedPage shows only its latest load", () => {
     const { container } = render(<Probe id="1" />);
     deliverLifecycle("paused");
     await answer(0, "meanwhile");
-    expect(container.textContent).toBe("meanwhile");
+    await vi.waitFor(() => expect(container.textContent).toBe("meanwhile"));
   });
 
   it.each([
@@ -268,12 +281,14 @@ describe("FramedPage shows only its latest load", () => {
         deliverLifecycle("resumed");
         if (apart) await Promise.resolve();
       }
-      await settle();
+      await vi.waitFor(() => expect(server.requests).toHaveLength(sent));
+      await server.later();
       expect(server.requests).toHaveLength(sent);
       expect(server.notAbandoned()).toEqual([server.requests[sent - 1]]);
       await answer(sent - 1, "latest");
       for (let i = 0; i < sent - 1; i++) await answer(i, `stale ${i}`, false);
-      await settle();
+      await vi.waitFor(() => expect(container.textContent).toBe("latest"));
+      await server.later();
       expect(container.textContent).toBe("latest");
       expect(log.starting("catch error=")).toEqual([]);
       expect(log.starting("拦截了错误")).toEqual([]);
@@ -284,7 +299,7 @@ describe("FramedPage shows only its latest load", () => {
     const { server } = setup();
     holdAll(server);
     const view = render(<Probe id="1" />);
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     view.unmount();
     expect(server.notAbandoned()).toEqual([]);
   });

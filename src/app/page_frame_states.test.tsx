@@ -9,7 +9,7 @@ import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
 import { useRoute } from "../platform/use_route";
-import { envelope, FakeServer, settle, testSession } from "../test/fake_server";
+import { envelope, FakeServer, testSession } from "../test/fake_server";
 import { captureLog, captureNative } from "../test/log_capture";
 import { _reportError } from "./main";
 import { FramedPage, SLOW_MAIN_MS } from "./page_frame";
@@ -132,11 +132,10 @@ describe("a framed page while its main answer is on its way", () => {
     }
     renderRoot(<Opener />);
     fireEvent.click(screen.getByRole("button", { name: "打开" }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await settle();
-    expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
+    fireEvent.click(await screen.findByRole("button", { name: "返回" }));
+    await vi.waitFor(() => expect(screen.queryByRole("button", { name: "返回" })).toBeNull());
     expect(screen.getByRole("button", { name: "打开" })).toBeTruthy();
+    await server.later();
     expect(native.texts).toEqual([]);
   });
 });
@@ -214,8 +213,7 @@ describe("a framed page whose main load fails", () => {
     renderRoot();
     await screen.findByText("加载失败");
     deliverLifecycle("inactive");
-    await settle();
-    expect(screen.queryByText("加载失败")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText("加载失败")).toBeNull());
     expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
     server.answer(PROBE, '{"name":"一"}');
     deliverLifecycle("resumed");
@@ -279,7 +277,7 @@ describe("what is no failure of the main load", () => {
       [true, false],
     );
     waiting[0]?.(500);
-    await settle();
+    await server.later();
     expect(screen.queryByText("加载失败")).toBeNull();
     expect(reports(log)).toEqual([]);
     // The newer load's own failure is one.
@@ -299,7 +297,7 @@ describe("what is no failure of the main load", () => {
     waiting[1]?.({ body: envelope('{"name":"新"}') });
     expect(await screen.findByRole("heading", { name: "新" })).toBeTruthy();
     waiting[0]?.({ status: 500, body: "" });
-    await settle();
+    await server.later();
     expect(screen.getByRole("heading", { name: "新" })).toBeTruthy();
     expect(screen.queryByText("加载失败")).toBeNull();
   });

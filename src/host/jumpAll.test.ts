@@ -3,7 +3,7 @@ import { decodeJson } from "../api/json_decode";
 import { _reportError } from "../app/main";
 import { installErrorCapture } from "../platform/error_capture";
 import type { PageRoute } from "../platform/navigator";
-import { FakeServer, settle, testSession } from "../test/fake_server";
+import { FakeServer, testSession } from "../test/fake_server";
 import { captureLog, captureNative } from "../test/log_capture";
 import { cityJump, jumpAll } from "./jumpAll";
 
@@ -110,7 +110,8 @@ describe("the upgrade check", () => {
     const native = captureNative();
     const route = fakeRoute();
     jumpAll(route, decodeJson('{"jumpType":1,"interalLinkType":4,"interalLinkId":"s1"}'));
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.allAnswered();
     expect(server.paths()).toEqual(["base/app/v1/scenicSpot/getUpgradeById?id=s1"]);
     expect(route.pushed.map((p) => p.props)).toEqual(pushes);
     expect(native.texts).toEqual(texts);
@@ -119,11 +120,12 @@ describe("the upgrade check", () => {
   it("reports a failed check and does nothing else", async () => {
     const log = captureLog();
     installErrorCapture(_reportError);
-    FakeServer.install().status(/getUpgradeById/, 500);
+    const server = FakeServer.install().status(/getUpgradeById/, 500);
     const native = captureNative();
     const route = fakeRoute();
     jumpAll(route, decodeJson('{"jumpType":1,"interalLinkType":4,"interalLinkId":"s1"}'));
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(route.pushed).toEqual([]);
     expect(native.texts).toEqual([]);
     expect(log.starting("拦截了错误")).toHaveLength(1);
@@ -133,11 +135,12 @@ describe("the upgrade check", () => {
   it("sends no request for an id that is an object, and reports why", async () => {
     const log = captureLog();
     installErrorCapture(_reportError);
-    FakeServer.install().answer(/getUpgradeById/, '{"upgrade":1}');
+    const server = FakeServer.install().answer(/getUpgradeById/, '{"upgrade":1}');
     const native = captureNative();
     const link = '{"jumpType":1,"interalLinkType":4,"interalLinkId":{"a":[2]}}';
     jumpAll(fakeRoute(), decodeJson(link));
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(native.texts).toEqual([]);
     expect(log.starting("catch error=")).toEqual([
       "catch error=TypeError: navigation request goNativeScenicSpot not sent: scenicId must be a text, a number or null, got object",
@@ -152,8 +155,7 @@ describe("the upgrade check", () => {
     const link = decodeJson('{"jumpType":1,"interalLinkType":4,"interalLinkId":"s1"}');
     jumpAll(route, link);
     jumpAll(route, link);
-    await settle();
-    expect(route.pushed).toHaveLength(2);
+    await vi.waitFor(() => expect(route.pushed).toHaveLength(2));
   });
 });
 

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../test/fake_server";
 import { BottomSheet } from "./bottom_sheet";
 import { Navigator } from "./navigator";
 import { useRoute } from "./use_route";
@@ -36,11 +35,15 @@ async function openSheet() {
   opener.focus();
   fireEvent.click(opener);
   const sheet = await screen.findByRole("dialog", { name: "须知" });
-  await settle();
+  // Open once it has taken focus; its drag and key handlers are on by then.
+  await vi.waitFor(() => expect(document.activeElement).toBe(sheet));
   return { inside, opener, sheet };
 }
 
-const gone = () => expect(screen.queryByRole("dialog")).toBeNull();
+const gone = () => vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+/** The next frame: a sheet that was to close on what came before has gone by then. */
+const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
 
 /** Time stands still between events unless a test moves it. */
 function clock() {
@@ -62,8 +65,7 @@ describe("BottomSheet", () => {
     fireEvent.keyDown(document.activeElement as Element, { key: "Tab", shiftKey: true });
     expect(document.activeElement).toBe(link);
     fireEvent.keyDown(link, { key: "Escape" });
-    await settle();
-    gone();
+    await gone();
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
@@ -73,8 +75,7 @@ describe("BottomSheet", () => {
     expect(inside).toHaveBeenCalledOnce();
     expect(screen.getByRole("dialog")).toBe(sheet);
     fireEvent.click(sheet.parentElement?.querySelector(".modal-backdrop") as Element);
-    await settle();
-    gone();
+    await gone();
   });
 
   it("follows a slow drag down, springs back from a short one and closes after a long one", async () => {
@@ -91,13 +92,12 @@ describe("BottomSheet", () => {
     drag(150);
     expect(sheet.style.transform).toBe("translateY(44px)");
     fireEvent.mouseUp(window);
-    await settle();
+    await vi.waitFor(() => expect(sheet.style.transform).toBe(""));
+    await nextFrame();
     expect(screen.getByRole("dialog")).toBe(sheet);
-    expect(sheet.style.transform).toBe("");
     drag(260);
     fireEvent.mouseUp(window);
-    await settle();
-    gone();
+    await gone();
   });
 
   it("closes on a quick flick down by touch", async () => {
@@ -110,8 +110,7 @@ describe("BottomSheet", () => {
     tick(10);
     fireEvent.touchMove(sheet, { touches: [{ clientY: 130 }] });
     fireEvent.touchEnd(sheet, { touches: [] });
-    await settle();
-    gone();
+    await gone();
   });
 
   it("leaves a drag to the content while the content is scrolled down", async () => {
@@ -127,7 +126,7 @@ describe("BottomSheet", () => {
     fireEvent.mouseMove(window, { clientY: 300 });
     fireEvent.mouseUp(window);
     fireEvent.click(button);
-    await settle();
+    await nextFrame();
     expect(screen.getByRole("dialog")).toBe(sheet);
     // Not a drag of the sheet, so the click still counts.
     expect(inside).toHaveBeenCalledOnce();

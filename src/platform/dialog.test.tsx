@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { PICTURE_DIALOG_TEXTS } from "../components/toolkit_texts";
-import { settle } from "../test/fake_server";
 import { PictureDialog } from "./dialog";
 import { Navigator } from "./navigator";
 import { useRoute } from "./use_route";
@@ -59,8 +58,7 @@ describe("PictureDialog", () => {
   ])("closes on %s and gives focus back", async (_name, close) => {
     const { opener } = await openDialog();
     close();
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

@@ -45,7 +45,11 @@ async function attack(html, sanitize = true) {
   for (const link of box.querySelectorAll("a")) {
     link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
   }
-  await new Promise((done) => setTimeout(done, 150));
+  // Every picture has loaded or failed, and the task after its events has run:
+  // a handler that its load or failure set off has run by then.
+  await Promise.all([...box.querySelectorAll("img")].map((img) => img.decode().catch(() => {})));
+  await new Promise((done) => setTimeout(done, 0));
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   box.remove();
   return { out, ran: window.ran };
 }
@@ -337,9 +341,20 @@ describe("HtmlView", () => {
         root,
       );
       const pictures = [...root.querySelectorAll("img")];
-      while (!pictures.every((img) => img.hasAttribute("data-failed"))) {
-        await new Promise((done) => setTimeout(done, 10));
-      }
+      await Promise.all(
+        pictures.map(
+          (img) =>
+            new Promise<void>((done) => {
+              const failed = () => img.hasAttribute("data-failed");
+              if (failed()) return done();
+              new MutationObserver((_, watch) => {
+                if (!failed()) return;
+                watch.disconnect();
+                done();
+              }).observe(img, { attributes: true });
+            }),
+        ),
+      );
       return {
         boxes: pictures.map((img) => {
           const { width, height } = img.getBoundingClientRect();
@@ -433,14 +448,17 @@ describe("HtmlView where the page requires Trusted Types", () => {
         render(h(HtmlView, { html, replaceElement: rule }), root);
         shown.push(root.innerHTML);
       }
+      // Violations are reported in a task of their own, in the order they happened.
+      const reported = new Promise((done) =>
+        document.addEventListener("securitypolicyviolation", done, { once: true }),
+      );
       let raw = "took the text";
       try {
         root.innerHTML = "<b>x</b>";
       } catch (error) {
         raw = (error as Error).name;
       }
-      // Violations are reported in a task of their own.
-      await new Promise((done) => setTimeout(done, 50));
+      await reported;
       return {
         shown,
         raw,

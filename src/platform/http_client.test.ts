@@ -5,7 +5,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpClient, HttpError, type HttpLimits } from "./http_client";
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -71,10 +71,6 @@ function client(base: string, limits: Partial<HttpLimits> = {}) {
 
 const hang: Handler = () => {};
 
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
-}
-
 describe("a server that never answers", () => {
   it("fails the request at its deadline, through the error hook once, and frees the connection", async () => {
     const local = await serve(hang);
@@ -84,7 +80,7 @@ describe("a server that never answers", () => {
     expect(failure).toMatchObject({ failure: "deadline" });
     expect(String(failure)).toContain("no answer within 300 ms");
     expect(errors).toEqual([failure]);
-    await until(() => local.closedEarly === 1);
+    await vi.waitFor(() => expect(local.closedEarly).toBe(1));
   });
 
   it("also ends a body that stops halfway", async () => {
@@ -102,17 +98,19 @@ describe("a server that never answers", () => {
     const { http, errors } = client(local.base);
     const abandon = new AbortController();
     const request = http.request({ url: "x", signal: abandon.signal });
-    await until(() => local.received === 1);
+    await vi.waitFor(() => expect(local.received).toBe(1));
     abandon.abort();
     await expect(request).rejects.toMatchObject({ failure: "abandoned" });
-    await until(() => local.closedEarly === 1);
+    await vi.waitFor(() => expect(local.closedEarly).toBe(1));
     expect(errors).toEqual([]);
     // A signal that has already aborted sends nothing.
     await expect(http.request({ url: "y", signal: abandon.signal })).rejects.toMatchObject({
       failure: "abandoned",
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(local.received).toBe(1);
+    // A request sent after it reaches the server: had "y" gone out, it would have come first.
+    http.request({ url: "z" }).catch(() => {});
+    await vi.waitFor(() => expect(local.received).toBe(2));
+    await vi.waitFor(() => expect(local.seen).toEqual(["GET /api/x", "GET /api/z"]));
   });
 });
 
@@ -191,7 +189,7 @@ describe("a redirect", () => {
       expect(decoded).toEqual([]);
       // A later request of its own reaching the other origin: the redirect had its chance before.
       await client(other.base).http.request({ url: "later" });
-      await until(() => other.seen.includes("GET /api/later"));
+      await vi.waitFor(() => expect(other.seen).toContain("GET /api/later"));
       expect(other.seen.filter((line) => line !== "GET /api/later")).toEqual(
         method === "post" ? [] : ["GET /api/there"],
       );

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
-import { settle } from "../test/fake_server";
 import { Navigator } from "./navigator";
 import { useRoute } from "./use_route";
 
@@ -55,7 +54,7 @@ async function openFrom(page: () => VNode) {
   const opener = screen.getByRole("button", { name: "打开" });
   opener.focus();
   fireEvent.click(opener);
-  await settle();
+  await vi.waitFor(() => expect(document.querySelectorAll(".nav-layer")).toHaveLength(2));
   return opener;
 }
 
@@ -68,7 +67,6 @@ describe("Navigator focus", () => {
     // The page below is out of the reading order while it is covered.
     expect(opener.closest("[aria-hidden='true']")).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await settle();
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
     expect(screen.getAllByRole("main")).toHaveLength(1);
   });
@@ -77,7 +75,6 @@ describe("Navigator focus", () => {
     await openFrom(() => <LoadingPage withButton={false} />);
     expect(screen.queryByRole("heading", { name: "第二页" })).toBeNull();
     arrive?.();
-    await settle();
     await vi.waitFor(() => expect(document.activeElement).toBe(heading("第二页")));
   });
 
@@ -86,8 +83,9 @@ describe("Navigator focus", () => {
     const back = screen.getByRole("button", { name: "返回" });
     back.focus();
     arrive?.();
-    await settle();
-    heading("第二页");
+    await vi.waitFor(() => heading("第二页"));
+    // The next frame: the stack has seen the heading come by then.
+    await new Promise((frame) => requestAnimationFrame(frame));
     expect(document.activeElement).toBe(back);
   });
 });

@@ -8,7 +8,7 @@ import { _reportError } from "../app/main";
 import { City } from "../pages/city";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer, settle, testSession } from "./fake_server";
+import { FakeServer, later, testSession } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 
 export const CITY = endpointPattern(ENDPOINTS.city);
@@ -87,8 +87,12 @@ export function scroller(): HTMLElement {
   return view;
 }
 
-/** One change of the scroll position to the end of the page (happy-dom lays nothing out: 0 of 0). */
+/**
+ * One change of the scroll position to the end of the page (happy-dom lays
+ * nothing out: 0 of 0); resolves once the page has sent what the arrival asks
+ * for and taken every answer that the server had ready.
+ */
 export async function arriveAtEnd(): Promise<void> {
   fireEvent.scroll(scroller());
-  await settle();
+  await later();
 }

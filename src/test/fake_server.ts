@@ -2,12 +2,20 @@
 // records every request and answers from routes that a test sets, right away
 // or when the test releases a held answer.
 
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import type { Api } from "../api/api";
 import type { Http } from "../api/http_request";
 import { LaunchSession } from "../api/launch_session";
 
 export const TEST_BASE = "https://test.example/";
+
+const LATER = "later-than-the-test-so-far";
+
+/** The body of the answer to `later`, for a test that counts the answers the module read. */
+export const LATER_ANSWER: string = envelope(JSON.stringify(LATER));
+
+// The server's own waits look often: a test may wait on them hundreds of times.
+const PROMPT = { timeout: 4_000, interval: 1 };
 
 export interface FakeRequest {
   method: string;
@@ -18,6 +26,8 @@ export interface FakeRequest {
   body: string | null;
   /** Aborts when the module abandons the request. */
   signal: AbortSignal | null;
+  /** Whether the module is done with the request: it read the answer to its end, or abandoned it. */
+  done: boolean;
 }
 
 export interface FakeAnswer {
@@ -36,15 +46,21 @@ export function envelope(dataText: string): string {
 export interface Held {
   /** Requests waiting for an answer, in arrival order. */
   readonly pending: FakeRequest[];
-  /** Answers the oldest waiting request with a `data` JSON text. */
+  /** Answers the oldest waiting request with a `data` JSON text; resolves once the module has read it. */
   release(dataText: string): Promise<void>;
-  /** Fails the oldest waiting request with a status. */
+  /** Fails the oldest waiting request with a status; resolves once the module has read the answer. */
   fail(status: number): Promise<void>;
 }
 
 interface Waiting {
   request: FakeRequest;
   resolve: (answer: FakeAnswer) => void;
+}
+
+/** `FakeServer.later` for the server that is installed. */
+export async function later(): Promise<void> {
+  if (!installed) throw new Error("install a FakeServer first");
+  await installed.http.request(LATER);
 }
 
 export class FakeServer {
@@ -98,11 +114,15 @@ export class FakeServer {
     );
     const next = async (answer: FakeAnswer): Promise<void> => {
       // A request that the page has not sent yet may still be on its way.
-      if (waiting.length === 0) await settle();
-      const first = waiting.shift();
-      if (!first) throw new Error(`no held request for ${pattern}`);
+      await vi.waitFor(() => {
+        if (waiting.length === 0) throw new Error(`no held request for ${pattern}`);
+      }, PROMPT);
+      const first = waiting.shift() as Waiting;
       first.resolve(answer);
-      return settle();
+      await vi.waitFor(() => {
+        if (!first.request.done)
+          throw new Error(`the answer to ${first.request.address} is unread`);
+      }, PROMPT);
     };
     return {
       get pending() {
@@ -111,6 +131,31 @@ export class FakeServer {
       release: (dataText) => next({ body: envelope(dataText) }),
       fail: (status) => next({ status, body: "" }),
     };
+  }
+
+  /**
+   * Sends a request of the test's own through the module's client and resolves
+   * once its answer is read and decoded. The server answers it in a later
+   * task, so what the module did with the answers and events that came before
+   * it has run by then: a test that checks that something did not happen
+   * waits for this first. It stays out of `requests`.
+   */
+  later(): Promise<void> {
+    return later();
+  }
+
+  /**
+   * Resolves once the module is done with every request it sent and with what
+   * it made of the answers, the requests that those answers led to included.
+   */
+  async allAnswered(): Promise<void> {
+    const open = () => this.requests.filter((r) => !r.done);
+    for (;;) {
+      await vi.waitFor(() => expect(open()).toEqual([]), PROMPT);
+      const sent = this.requests.length;
+      await later();
+      if (this.requests.length === sent && open().length === 0) return;
+    }
   }
 
   /** The requests sent that the module did not abandon, answered or not. */
@@ -126,10 +171,12 @@ export class FakeServer {
     });
   }
 
-  private readonly fetch = async (
-    input: RequestInfo | URL,
-    init?: RequestInit,
-  ): Promise<Response> => {
+  /** Whether a fetch is the one that `later` sends, for a test that stubs fetch itself. */
+  static isLater(input: RequestInfo | URL): boolean {
+    return String(input).endsWith(`/${LATER}`);
+  }
+
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address = String(input);
     const url = new URL(address);
     const apiRoot = new URL(`${this.base}api/`).pathname;
@@ -140,7 +187,15 @@ export class FakeServer {
       query: url.searchParams,
       body: typeof init?.body === "string" ? init.body : null,
       signal: init?.signal ?? null,
+      done: false,
     };
+    if (FakeServer.isLater(address)) {
+      // Answered after the timers and frames already due: every promise chain
+      // that an earlier answer or event started, however long, has run by then.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setImmediate(resolve));
+      return new Response(LATER_ANSWER);
+    }
     this.requests.push(request);
     const route = this.routes.find(
       (r) =>
@@ -150,14 +205,36 @@ export class FakeServer {
     // An abandoned request fails as the platform's fetch fails it.
     const abandoned = new Promise<never>((_, reject) => {
       const signal = init?.signal;
-      if (signal?.aborted) reject(signal.reason);
-      signal?.addEventListener("abort", () => reject(signal.reason));
+      const abandon = () => {
+        request.done = true;
+        reject(signal?.reason);
+      };
+      if (signal?.aborted) abandon();
+      signal?.addEventListener("abort", abandon);
     });
     const answer = await Promise.race([
       route ? route.respond(request) : { status: 404, body: "" },
       abandoned,
     ]);
-    return new Response(answer.body, { status: answer.status ?? 200 });
+    // The body marks the request done when the module reads past its end,
+    // which is what a test waits for before it looks at what the page made of it.
+    const bytes = new TextEncoder().encode(answer.body);
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (!sent && bytes.length > 0) {
+          sent = true;
+          controller.enqueue(bytes);
+          return;
+        }
+        request.done = true;
+        controller.close();
+      },
+      cancel() {
+        request.done = true;
+      },
+    });
+    return new Response(body, { status: answer.status ?? 200 });
   };
 }
 
@@ -181,9 +258,4 @@ export function testRequests(): Api {
 /** Forgets the installed server, after each test. */
 export function resetFakeServer(): void {
   installed = null;
-}
-
-/** Lets pending promises, fetches and state updates run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -11,9 +11,10 @@ import { installErrorCapture } from "../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
 import { VideoPlayerController } from "../platform/video";
-import { envelope, FakeServer, settle, testSession } from "./fake_server";
+import { envelope, FakeServer, testSession } from "./fake_server";
 import { CITY, fixtureText, SCENIC_SPOT } from "./hostile_endpoints";
 import { captureLog, captureNative } from "./log_capture";
+import { seededRandom } from "./seeded_random";
 
 /** The spot's popular spots, led by a link to the city c5001. */
 function popularWithCity(): string {
@@ -58,7 +59,7 @@ function trackPlayers() {
 }
 
 let server: FakeServer;
-let pending = 0;
+let random: () => number = Math.random;
 /** Goes into the answers' titles, so that a screen shows which answer it came from. */
 let version = 0;
 
@@ -89,7 +90,7 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   installErrorCapture(_reportError);
   server = FakeServer.install();
-  pending = 0;
+  random = seededRandom();
   version = 0;
   const answers = [...SCENIC_SPOT.endpoints, ...CITY.endpoints];
   for (const e of answers) {
@@ -98,9 +99,7 @@ beforeEach(() => {
     server.handle(
       e.path,
       async () => {
-        pending += 1;
-        await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 4)));
-        pending -= 1;
+        await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * 4)));
         // The server's data as it is when the answer leaves: nothing is cancelled, so an
         // answer to an earlier load may land after a later one.
         return { body: envelope(data.replace("月亮湾湖畔别墅", `月亮湾湖畔别墅 v${version}`)) };
@@ -115,10 +114,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Every answer asked for so far has come back, and the pages have taken it. */
 async function answered(): Promise<void> {
-  await settle();
-  while (pending > 0) await new Promise((resolve) => setTimeout(resolve, 2));
-  await settle();
+  await server.allAnswered();
 }
 
 async function openSpot() {
@@ -188,7 +186,7 @@ describe("churn", () => {
     for (let i = 0; i < 50; i++) {
       deliverLifecycle("inactive");
       deliverLifecycle("paused");
-      await settle();
+      await server.later();
       // In the background both pages are blank: the spot's header and the city's cover are gone.
       const away = [players.shown()];
       deliverLifecycle("resumed");
@@ -211,8 +209,8 @@ describe("churn", () => {
     const states = ["resumed", "inactive", "paused", "detached"] as const;
     for (let i = 0; i < 200; i++) {
       version = i;
-      deliverLifecycle(states[Math.floor(Math.random() * states.length)] ?? "resumed");
-      if (i % 5 === 0) await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
+      deliverLifecycle(states[Math.floor(random() * states.length)] ?? "resumed");
+      if (i % 5 === 0) await new Promise((resolve) => setTimeout(resolve, random() * 3));
     }
     version = 200;
     deliverLifecycle("paused");

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _reportError } from "../../app/main";
 import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
-import { FakeServer, settle, testSession } from "../../test/fake_server";
+import { FakeServer, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { Article, articleElementRule, DEFAULT_AVATAR } from "./article";
 
@@ -114,8 +114,7 @@ describe("Article", () => {
     const { native, server, view } = openArticle(record({}));
     await screen.findByRole("heading", { name: TITLE });
     deliverLifecycle("paused");
-    await settle();
-    expect(screen.queryByRole("heading", { name: TITLE })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("heading", { name: TITLE })).toBeNull());
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
     deliverLifecycle("resumed");
     await screen.findByRole("heading", { name: TITLE });
@@ -130,7 +129,8 @@ describe("Article", () => {
     expect(await screen.findByText("加载失败")).toBeTruthy();
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await server.allAnswered();
     expect(await screen.findByText("加载失败")).toBeTruthy();
     expect(log.starting("catch error=")).toEqual([
       "catch error=TypeError: main data: expected a JSON object, got null",

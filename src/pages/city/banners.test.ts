@@ -1,10 +1,10 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../../api/json_decode";
 import { mediaKind } from "../../components/media_kind";
 import { jumpAll } from "../../host/jumpAll";
 import { NativeChannel } from "../../host/native_channel";
 import type { PageRoute } from "../../platform/navigator";
-import { FakeServer, settle, testSession } from "../../test/fake_server";
+import { FakeServer, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { bannerJumpAll } from "./banners";
 import { coverAddresses } from "./cover";
@@ -119,6 +119,7 @@ describe("bannerJumpAll against jumpAll", () => {
   beforeAll(() => Promise.all([import("../../host/jumpAll"), import("../../platform/html_view")]));
 
   it.each(LINKS)("%s", async (_, banner, link, expected) => {
+    const server = FakeServer.install();
     const native = captureNative();
     for (const [dispatch, record] of [
       [viaBanner, banner],
@@ -127,8 +128,8 @@ describe("bannerJumpAll against jumpAll", () => {
       if (record === null) continue;
       native.texts.length = 0;
       dispatch(fakeRoute(), record);
-      await settle();
-      expect(native.texts).toEqual(expected === null ? [] : [expected]);
+      await server.later();
+      await vi.waitFor(() => expect(native.texts).toEqual(expected === null ? [] : [expected]));
     }
   });
 
@@ -136,7 +137,7 @@ describe("bannerJumpAll against jumpAll", () => {
     const native = captureNative();
     const fields = '"interalLinkType":2,"interalLinkId":"k1","type":5,"name":"西湖"';
     viaBanner(fakeRoute(), `{"jumpType":2,${fields}}`);
-    await settle();
+    await vi.waitFor(() => expect(native.texts).toHaveLength(1));
     viaLink(fakeRoute(), `{"jumpType":1,${fields}}`);
     expect(native.texts).toEqual([
       '{"route":"goScenicSpotChildPage","contentId":"k1"}',
@@ -145,12 +146,14 @@ describe("bannerJumpAll against jumpAll", () => {
   });
 
   it("pushes a city page with the banner's id as text", async () => {
+    const server = FakeServer.install();
     const native = captureNative();
     const route = fakeRoute();
     viaBanner(route, '{"jumpType":2,"interalLinkType":3,"interalLinkId":"c5002"}');
     viaBanner(route, '{"jumpType":2,"interalLinkType":3,"interalLinkId":5003}');
-    await settle();
-    expect(route.pushed).toEqual([{ cityId: "c5002" }, { cityId: "5003" }]);
+    await vi.waitFor(() => expect(route.pushed).toEqual([{ cityId: "c5002" }, { cityId: "5003" }]));
+    await server.later();
+    expect(route.pushed).toHaveLength(2);
     expect(native.texts).toEqual([]);
   });
 
@@ -164,7 +167,8 @@ describe("bannerJumpAll against jumpAll", () => {
     const native = captureNative();
     const route = fakeRoute();
     viaBanner(route, '{"jumpType":2,"interalLinkType":4,"interalLinkId":"s4001"}');
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await server.allAnswered();
     expect(server.paths()).toEqual(["base/app/v1/scenicSpot/getUpgradeById?id=s4001"]);
     expect(route.pushed).toEqual(pushed);
     expect(native.texts).toEqual(texts);

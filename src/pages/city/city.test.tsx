@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { field } from "../../api/json_value";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import {
@@ -18,7 +18,6 @@ import {
   strategyPage,
   WEATHER,
 } from "../../test/city_kit";
-import { settle } from "../../test/fake_server";
 
 describe("City: loading", () => {
   it("logs its id, sends the five requests in order and is blank until the city record arrives", async () => {
@@ -26,7 +25,7 @@ describe("City: loading", () => {
     answerAll(server);
     const held = server.hold(CITY);
     const { view } = renderCity("c1");
-    await settle();
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(5));
     expect(log.starting("城市id:")).toEqual(["城市id:c1"]);
     expect(server.paths()).toEqual([
       "base/app/v1/destinationCityApp/getWeather?id=c1",
@@ -37,8 +36,10 @@ describe("City: loading", () => {
     ]);
     expect(view.container.textContent).toBe("");
     await held.release(cityText());
-    expect(screen.getByRole("heading", { name: "杭州 |" })).toBeTruthy();
-    expect(screen.getByText("18℃")).toBeTruthy();
+    await vi.waitFor(() => {
+      expect(screen.getByRole("heading", { name: "杭州 |" })).toBeTruthy();
+      expect(screen.getByText("18℃")).toBeTruthy();
+    });
   });
 
   it("shows the name and its bar before the weather, and the weather once it comes", async () => {
@@ -49,8 +50,10 @@ describe("City: loading", () => {
     await screen.findByRole("heading", { name: "杭州 |" });
     expect(screen.queryByText("℃", { exact: false })).toBeNull();
     await weather.release('{"temperature":-3,"weather":"小雪"}');
-    expect(screen.getByText("-3℃")).toBeTruthy();
-    expect(screen.getByText("小雪")).toBeTruthy();
+    await vi.waitFor(() => {
+      expect(screen.getByText("-3℃")).toBeTruthy();
+      expect(screen.getByText("小雪")).toBeTruthy();
+    });
   });
 
   it.each([
@@ -74,7 +77,8 @@ describe("City: loading", () => {
     answerAll(server);
     server.answer(pattern, data);
     const { page } = renderCity();
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(log.starting("catch error=")).toEqual([`catch error=TypeError: ${message}`]);
     const state = page.current?.state;
     if (pattern === CITY) expect(state?.cityData).toBeNull();
@@ -90,7 +94,8 @@ describe("City: loading", () => {
     answerAll(server);
     server.status(CITY, 500);
     const { view } = renderCity();
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(view.container.querySelector(".page-loading")).toBeTruthy();
     expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
     expect(log.starting("catch error=HttpError: status 500")).toHaveLength(1);
@@ -138,7 +143,7 @@ describe("City: travel guide paging", () => {
     Object.defineProperty(scroller(), "scrollHeight", { value: 2000, configurable: true });
     Object.defineProperty(scroller(), "clientHeight", { value: 812, configurable: true });
     fireEvent.scroll(scroller());
-    await settle();
+    await server.later();
     expect(server.requests.filter((r) => STRATEGY.test(r.path))).toEqual([]);
     expect(page.current?.strategyPage).toBe(0);
   });
@@ -151,11 +156,13 @@ describe("City: travel guide paging", () => {
       STRATEGY,
       () => new Promise((resolve) => answers.push((text) => resolve({ body: `{"data":${text}}` }))),
     );
+    const guidePage = (n: number) => server.requests.filter((r) => STRATEGY.test(r.path))[n - 1];
     const { page } = renderCity();
     await screen.findByRole("heading", { name: "杭州 |" });
     await arriveAtEnd();
     answers[0]?.(strategyPage(3, guides(10, 1)));
-    await settle();
+    await vi.waitFor(() => expect(guidePage(1)?.done).toBe(true));
+    await server.later();
     await arriveAtEnd();
     await arriveAtEnd();
     expect(server.requests.filter((r) => STRATEGY.test(r.path)).map((r) => r.body)).toEqual([
@@ -164,9 +171,11 @@ describe("City: travel guide paging", () => {
       '{"id":"c1","page":3}',
     ]);
     answers[2]?.(strategyPage(3, guides(30, 1)));
-    await settle();
+    await vi.waitFor(() => expect(guidePage(3)?.done).toBe(true));
+    await server.later();
     answers[1]?.(strategyPage(3, guides(20, 1)));
-    await settle();
+    await vi.waitFor(() => expect(guidePage(2)?.done).toBe(true));
+    await server.later();
     expect(page.current?.state.strategyList.map((g) => field(g, "strategyId"))).toEqual([
       "g10",
       "g30",
@@ -214,8 +223,7 @@ describe("City: lifecycle", () => {
     expect(page.current?.strategyPage).toBe(1);
 
     deliverLifecycle("paused");
-    await settle();
-    expect(view.container.textContent).toBe("");
+    await vi.waitFor(() => expect(view.container.textContent).toBe(""));
     expect(page.current?.state).toEqual({
       cityData: null,
       weatherData: null,
@@ -251,8 +259,9 @@ describe("City: lifecycle", () => {
     await arriveAtEnd();
     const before = page.current?.state.strategyList;
     deliverLifecycle("inactive");
-    await settle();
+    await vi.waitFor(() => expect(page.current?.state.cityData).toBeNull());
     await held.release(strategyPage(2, guides(1, 2)));
+    await server.later();
     const after = page.current?.state.strategyList;
     expect(after).not.toBe(before);
     expect(after).toHaveLength(2);
@@ -273,6 +282,7 @@ describe("City: lifecycle", () => {
     await screen.findByRole("heading", { name: "杭州 |" });
     expect(held.pending[0]?.signal?.aborted).toBe(true);
     await held.release(strategyPage(2, guides(1, 2)));
+    await server.later();
     expect(page.current?.state.strategyList).toEqual([]);
     expect(page.current?.strategyPages).toBe(1);
   });

@@ -14,7 +14,7 @@ import {
   setup,
   WEATHER,
 } from "../../test/city_kit";
-import { settle } from "../../test/fake_server";
+import { later } from "../../test/fake_server";
 
 const FOOD = { title: "杭州美食", childPic: "", childTitle: "葱包桧", contentStr: "说明" };
 const COLOUR = { childTitle: "西湖", childPic: "" };
@@ -39,13 +39,13 @@ describe("late sections of the city", () => {
     const hotels = server.hold(HOTELS);
     renderCity();
     await screen.findByRole("heading", { name: "多彩杭州" });
-    await settle();
+    await later();
     const nothing = { banners: false, spots: false, foods: false, hotels: false, guides: false };
     expect(shown()).toEqual(nothing);
 
     await hotels.release(HOTEL_ANSWER);
     await spots.release(SPOT_ANSWER);
-    await settle();
+    await later();
     expect(shown()).toEqual(nothing);
 
     await banners.release(BANNERS);
@@ -66,7 +66,7 @@ describe("late sections of the city", () => {
     server.answer(HOTELS, HOTEL_ANSWER);
     renderCity();
     await screen.findByRole("heading", { name: "杭州 |" });
-    await settle();
+    await later();
     expect(shown().foods).toBe(false);
     await spots.fail(500);
     await cityShown();

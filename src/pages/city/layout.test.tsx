@@ -15,7 +15,7 @@ import {
   setup,
   strategyPage,
 } from "../../test/city_kit";
-import { settle } from "../../test/fake_server";
+import { later } from "../../test/fake_server";
 import { hotelScore, hotelScoreOf } from "./sections";
 
 const NAME = { name: "杭州 |" } as const;
@@ -140,13 +140,12 @@ describe("City sections", () => {
     for (const score of first) expect(score).toMatch(/^4\.[6-9]$/);
     random.mockReturnValue(0.9999);
     fireEvent.click(screen.getByRole("button", { name: "美食2", pressed: false }));
-    await settle();
+    await screen.findByRole("button", { name: "美食2", pressed: true });
     fireEvent.click(screen.getByRole("button", { name: "美食1", pressed: false }));
-    await settle();
+    await screen.findByRole("button", { name: "美食1", pressed: true });
     expect(scores()).toEqual(first);
     deliverLifecycle("paused");
-    await settle();
-    expect(scores()).toEqual([]);
+    await vi.waitFor(() => expect(scores()).toEqual([]));
     deliverLifecycle("resumed");
     await screen.findByText("无编号的客栈");
     expect(scores()).toEqual(first);
@@ -183,7 +182,8 @@ describe("City taps", () => {
     expect(within(card()).getByText("说明1")).toBeTruthy();
     const requests = server.requests.length;
     fireEvent.click(screen.getByRole("button", { name: "美食3", pressed: false }));
-    await settle();
+    await vi.waitFor(() => expect(within(card()).getByText("美食3")).toBeTruthy());
+    await later();
     expect(page.current?.state.selectedFoodIndex).toBe(2);
     const selected = screen.getByRole("button", { pressed: true });
     expect(selected.textContent).toBe("美食3");
@@ -228,8 +228,7 @@ describe("City taps", () => {
     await screen.findByText("一城山水");
     expect(screen.getAllByText("色彩2").length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await settle();
-    expect(screen.queryByText("一城山水")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText("一城山水")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "杭州吃什么" }));
     await screen.findByText("杭州的味道");
   });
@@ -250,7 +249,8 @@ describe("City taps", () => {
     fireEvent.click(screen.getByRole("button", { name: "色彩1" }));
     fireEvent.click(screen.getByRole("button", { name: "一日游" }));
     fireEvent.click(screen.getByRole("button", { name: "景点1" }));
-    await settle();
+    await vi.waitFor(() => expect(native.texts).toHaveLength(6));
+    await later();
     expect(native.texts).toEqual([
       '{"route":"DestinationHomeViewController","cityId":"c1"}',
       '{"route":"KavoProductsParentController","cityId":"c1","catId":"1289125358535626753"}',
@@ -277,8 +277,8 @@ describe("City taps", () => {
     await vi.waitFor(() => expect(cityPages()).toHaveLength(2));
     expect(server.paths()).toContain("base/app/v1/destinationCityApp/c2");
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await settle();
-    expect(cityPages()).toHaveLength(1);
+    await vi.waitFor(() => expect(cityPages()).toHaveLength(1));
+    await later();
     expect(native.texts).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(native.texts).toEqual(['{"route":"goNative"}']);
@@ -339,7 +339,7 @@ describe("City cover", () => {
     expect(pause).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole("button", { name: "美食2", pressed: false }));
-    await settle();
+    await vi.waitFor(() => expect(page.current?.videoController).not.toBe(first));
     const second = page.current?.videoController;
     expect(second).not.toBe(first);
     expect(first?.isDisposed).toBe(true);

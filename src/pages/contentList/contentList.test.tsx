@@ -5,7 +5,7 @@ import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle, lifecycleObserverCount } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_route";
-import { FakeServer, settle, testSession } from "../../test/fake_server";
+import { FakeServer, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { ContentList } from "./contentList";
 
@@ -42,6 +42,7 @@ function openAsRoot(dataText: string) {
   );
   const loaded = async (text = dataText) => {
     await held.release(text);
+    await env.server.later();
     return screen.queryAllByRole("listitem");
   };
   return { ...env, held, loaded, view };
@@ -75,8 +76,9 @@ const title = (item: HTMLElement) => within(item).getByRole("button");
 
 describe("ContentList", () => {
   it("is white with only its back mark until the list arrives, then shows header and entries", async () => {
-    const { loaded, server, view } = openAsRoot(ENTRIES);
-    await settle();
+    const { held, loaded, server, view } = openAsRoot(ENTRIES);
+    await vi.waitFor(() => expect(held.pending).toHaveLength(1));
+    await server.later();
     expect(view.container.textContent).toBe("");
     expect(screen.getByRole("button").getAttribute("aria-label")).toBe("返回");
     expect(screen.getByRole("button").classList.contains("back-chevron--inset")).toBe(true);
@@ -137,8 +139,7 @@ describe("ContentList", () => {
     const { loaded, native, server, view } = openAsRoot(ENTRIES);
     await loaded();
     deliverLifecycle("paused");
-    await settle();
-    expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    await vi.waitFor(() => expect(view.container.querySelector(".page-loading")).toBeTruthy());
     deliverLifecycle("resumed");
     const items = (await loaded(
       list(
@@ -162,13 +163,12 @@ describe("ContentList", () => {
     await screen.findByRole("heading", { name: "婺源必玩" });
     expect(server.paths()).toEqual(["base/app/v1/contentApp/getContentDetail?id=l2"]);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    await settle();
-    expect(view.container.querySelector(".content-page")).toBeNull();
+    await vi.waitFor(() => expect(view.container.querySelector(".content-page")).toBeNull());
     expect(screen.getByRole("button", { name: "查看更多" })).toBeTruthy();
     expect(lifecycleObserverCount()).toBe(0);
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
-    await settle();
+    await server.later();
     expect(server.requests).toHaveLength(1);
     expect(native.texts).toEqual([]);
   });

@@ -2,9 +2,9 @@
 // each waits until the late sections above it have answered or failed.
 
 import { screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../../platform/lifecycle";
-import { settle } from "../../test/fake_server";
+import { later } from "../../test/fake_server";
 import { PATHS, recordText, renderPage, setup, ticketText } from "../../test/scenic_spot_kit";
 
 const COUPON = '[{"couponAmount":5,"couponFullAmount":0}]';
@@ -32,16 +32,19 @@ describe("late sections of the scenic spot", () => {
     const content = server.hold(PATHS.content);
     renderPage();
     await screen.findByText("云岭湖风景区");
-    await settle();
+    await later();
     // The media strip is in the record, and still waits for the sections above it.
     expect(shown()).toEqual({ coupons: false, tickets: false, popular: false, media: false });
 
     await content.release(CHILDREN);
     await tickets.release(`[${ticketText()}]`);
+    await later();
     expect(shown()).toEqual({ coupons: false, tickets: false, popular: false, media: false });
 
     await coupons.release(COUPON);
-    expect(shown()).toEqual({ coupons: true, tickets: true, popular: true, media: true });
+    await vi.waitFor(() =>
+      expect(shown()).toEqual({ coupons: true, tickets: true, popular: true, media: true }),
+    );
   });
 
   it.each([
@@ -55,11 +58,12 @@ describe("late sections of the scenic spot", () => {
     const coupons = server.hold(PATHS.coupons);
     renderPage();
     await screen.findByText("云岭湖风景区");
-    await settle();
+    await later();
     expect(shown().tickets).toBe(false);
     await end(coupons);
-    await settle();
-    expect(shown()).toEqual({ coupons: false, tickets: true, popular: true, media: false });
+    await vi.waitFor(() =>
+      expect(shown()).toEqual({ coupons: false, tickets: true, popular: true, media: false }),
+    );
   });
 
   it("does not wait for popular spots that a record without a content id never asks for", async () => {
@@ -81,9 +85,11 @@ describe("late sections of the scenic spot", () => {
     deliverLifecycle("paused");
     deliverLifecycle("resumed");
     await screen.findByText("云岭湖风景区");
-    await settle();
     // The first load's coupon request went with the pause; the new one is still out.
-    expect(coupons.pending.filter((r) => !r.signal?.aborted)).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(coupons.pending.filter((r) => !r.signal?.aborted)).toHaveLength(1),
+    );
+    await later();
     expect(shown().tickets).toBe(false);
   });
 });

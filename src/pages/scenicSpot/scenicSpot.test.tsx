@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../../platform/lifecycle";
-import { settle } from "../../test/fake_server";
+import { later } from "../../test/fake_server";
 import { PATHS, recordText, renderPage, setup, ticketText } from "../../test/scenic_spot_kit";
 
 const FIRST = [
@@ -15,8 +15,7 @@ describe("loading", () => {
     const { server, log } = setup();
     server.hold(PATHS.record);
     renderPage();
-    await settle();
-    expect(server.paths()).toEqual(FIRST);
+    await vi.waitFor(() => expect(server.paths()).toEqual(FIRST));
     const tickets = server.requests[1];
     expect(tickets?.method).toBe("POST");
     expect(tickets?.body).toBe('{"scenicId":"s1","productType":1}');
@@ -86,11 +85,12 @@ describe("loading", () => {
       coupons: server.hold(PATHS.coupons),
     };
     renderPage();
-    await settle();
     if (recordFirst) await held.record.release(record);
     await held.tickets.release("[]");
     await held.coupons.release("[]");
     if (!recordFirst) await held.record.release(record);
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(FIRST.length + asked.length));
+    await later();
     expect(server.paths()).toEqual([...FIRST, ...asked]);
   });
 
@@ -101,13 +101,16 @@ describe("loading", () => {
     });
     const record = server.hold(PATHS.record);
     const { container } = renderPage();
-    await settle();
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.done)).toHaveLength(2));
+    await later();
     expect(container.textContent).toBe("");
     await record.release(recordText());
     // Tickets and coupons that came first were kept and flagged: they show with the record.
-    expect(screen.getByText("5元无门槛券")).toBeTruthy();
-    expect(screen.getByText("云岭湖成人票")).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "云岭湖风景区" })).toBeTruthy();
+    await vi.waitFor(() => {
+      expect(screen.getByText("5元无门槛券")).toBeTruthy();
+      expect(screen.getByText("云岭湖成人票")).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "云岭湖风景区" })).toBeTruthy();
+    });
   });
 
   it.each([
@@ -137,9 +140,10 @@ describe("loading", () => {
       error: "content detail: expected a JSON object, got null",
     },
   ])("rejects $name where it is stored, and reports it", async ({ answers, error }) => {
-    const { log } = setup(answers);
+    const { log, server } = setup(answers);
     renderPage();
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(log.starting("catch error=")).toEqual([`catch error=TypeError: ${error}`]);
   });
 
@@ -158,16 +162,19 @@ describe("loading", () => {
   it("says it failed after a record of the wrong shape, although the weather was asked for", async () => {
     const { server } = setup({ record: "[]" });
     const { container } = renderPage();
-    await settle();
+    await vi.waitFor(() =>
+      expect(server.paths()).toContain("base/app/v1/destinationCityApp/getWeather?id=null"),
+    );
+    await server.allAnswered();
     expect(container.textContent).toBe("加载失败重试");
-    expect(server.paths()).toContain("base/app/v1/destinationCityApp/getWeather?id=null");
   });
 
   it("says it failed and asks for nothing more when the record fails", async () => {
     const { server, log } = setup();
     server.status(PATHS.record, 500);
     const { container } = renderPage();
-    await settle();
+    await vi.waitFor(() => expect(log.starting("catch error=")).toHaveLength(1));
+    await server.allAnswered();
     expect(container.textContent).toBe("加载失败重试");
     expect(server.paths()).toEqual(FIRST);
     expect(log.starting("catch error=")).toHaveLength(1);
@@ -188,10 +195,10 @@ describe("section flags", () => {
     [4, 4],
     [5, 4],
   ])("%i child contents show %i popular tiles", async (count, tiles) => {
-    setup({ content: children(count) });
+    const { server } = setup({ content: children(count) });
     renderPage();
     await screen.findByText("云岭湖风景区");
-    await settle();
+    await server.allAnswered();
     expect(screen.queryAllByText(/^看点\d$/)).toHaveLength(tiles);
     expect(screen.queryByText("人气看点") !== null).toBe(tiles > 0);
   });
@@ -201,10 +208,10 @@ describe("section flags", () => {
     ["an empty list", "[]", false],
     ["an object", '{"temperature":"-3","weather":"小雪"}', true],
   ])("weather answered with %s shows the block: %s", async (_name, weather, shown) => {
-    const { log } = setup({ weather });
+    const { log, server } = setup({ weather });
     renderPage();
     await screen.findByText("云岭湖风景区");
-    await settle();
+    await server.allAnswered();
     expect(screen.queryByText("-3℃") !== null).toBe(shown);
     expect(log.lines).toContain(weather);
   });
@@ -228,11 +235,11 @@ describe("section flags", () => {
     const coupons = server.hold(PATHS.coupons);
     deliverLifecycle("inactive");
     deliverLifecycle("paused");
-    await settle();
-    expect(container.textContent).toBe("");
+    await vi.waitFor(() => expect(container.textContent).toBe(""));
     deliverLifecycle("resumed");
     await screen.findByText("云岭湖风景区");
-    await settle();
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(10));
+    await later();
     expect(server.paths().slice(5)).toEqual([
       ...FIRST,
       "base/app/v1/contentApp/getContentDetail?id=l1",
@@ -244,7 +251,7 @@ describe("section flags", () => {
     expect(screen.queryByText("云岭湖成人票")).toBeNull();
     expect(screen.queryByText("看点1")).toBeNull();
     await coupons.release('[{"couponAmount":8,"couponFullAmount":0}]');
-    expect(screen.getByText("8元无门槛券")).toBeTruthy();
+    expect(await screen.findByText("8元无门槛券")).toBeTruthy();
     expect(screen.getByText("云岭湖成人票")).toBeTruthy();
     expect(screen.getByText("看点1")).toBeTruthy();
     expect(log.starting("lifeChanged")).toEqual([
@@ -261,12 +268,13 @@ describe("section flags", () => {
     await screen.findByText("云岭湖风景区");
     deliverLifecycle("paused");
     await tickets.release(`[${ticketText()}]`);
+    await later();
     const again = server.hold(PATHS.tickets);
     deliverLifecycle("resumed");
     await screen.findByText("云岭湖风景区");
     // The late answer is stored and flagged; the new request is still out.
-    expect(again.pending).toHaveLength(1);
-    expect(screen.getByText("云岭湖成人票")).toBeTruthy();
+    await vi.waitFor(() => expect(again.pending).toHaveLength(1));
+    expect(await screen.findByText("云岭湖成人票")).toBeTruthy();
   });
 
   it("never sets a flag back to false: an empty answer keeps the section, without entries", async () => {
@@ -277,8 +285,7 @@ describe("section flags", () => {
     // A reload without a pause before it: nothing clears the flag.
     deliverLifecycle("detached");
     deliverLifecycle("resumed");
-    await settle();
-    expect(screen.queryByText("云岭湖成人票")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText("云岭湖成人票")).toBeNull());
     expect(screen.getByRole("heading", { name: "门票" })).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../../platform/lifecycle";
-import { settle, TEST_BASE } from "../../test/fake_server";
+import { TEST_BASE } from "../../test/fake_server";
 import {
   PATHS,
   type RecordFields,
@@ -15,7 +15,8 @@ async function shown(fields: RecordFields = {}, answers: Parameters<typeof setup
   const env = setup({ record: recordText(fields), ...answers });
   const view = renderPage();
   await screen.findByRole("heading", { name: String(fields.scenicName ?? "云岭湖风景区") });
-  await settle();
+  // The sections that wait for their own answers.
+  await env.server.allAnswered();
   return { ...env, view };
 }
 
@@ -79,8 +80,9 @@ describe("facts and introduction", () => {
       tap(target);
       await screen.findByRole("heading", { name: "景区详情" });
       tap(screen.getByRole("button", { name: "返回", hidden: false }));
-      await settle();
-      expect(screen.queryByRole("heading", { name: "景区详情" })).toBeNull();
+      await vi.waitFor(() =>
+        expect(screen.queryByRole("heading", { name: "景区详情" })).toBeNull(),
+      );
     }
   });
 
@@ -134,10 +136,9 @@ describe("header", () => {
       }),
     );
     deliverLifecycle("paused");
-    await settle();
-    expect(first.paused).toBe(true);
     // The header went with the clear: its players gave up their media.
-    expect(first.hasAttribute("src")).toBe(false);
+    await vi.waitFor(() => expect(first.hasAttribute("src")).toBe(false));
+    expect(first.paused).toBe(true);
     deliverLifecycle("resumed");
     await screen.findByRole("heading", { name: "云岭湖风景区" });
     const again = view.container.querySelector("video");
@@ -150,8 +151,9 @@ describe("header", () => {
       pictureResources: [{ resourcesUrl: "https://m.example/x.mp4" }],
     });
     view.container.querySelector("video")?.dispatchEvent(new Event("error"));
-    await settle();
-    expect(log.starting("*****************视频初始化错误 ")).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(log.starting("*****************视频初始化错误 ")).toHaveLength(1),
+    );
   });
 });
 
@@ -256,18 +258,15 @@ describe("tickets", () => {
     expect(within(sheet).getByText("请携带身份证入园。")).toBeTruthy();
     expect(log.lines.at(-1)).toBe("null");
     tap(within(sheet).getByRole("button", { name: "关闭" }));
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     sheet = await open();
     tap(sheet.parentElement?.querySelector(".modal-backdrop") as Element);
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     sheet = await open();
     fireEvent.keyDown(sheet, { key: "Escape" });
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
 
@@ -371,11 +370,9 @@ describe("videos and pictures", () => {
     const dialog = await screen.findByRole("dialog", { name: "图片" });
     expect(dialog.querySelector("img")?.getAttribute("src")).toBe("https://m.example/p.jpg");
     tap(within(dialog).getByRole("button", { name: "关闭图片" }));
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     tap(screen.getByRole("button", { name: "查看图片" }));
     fireEvent.keyDown(await screen.findByRole("dialog"), { key: "Escape" });
-    await settle();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { _reportError } from "../../app/main";
 import { installErrorCapture } from "../../platform/error_capture";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { Navigator } from "../../platform/navigator";
-import { FakeServer, settle, testSession } from "../../test/fake_server";
+import { FakeServer, testSession } from "../../test/fake_server";
 import { captureLog, captureNative } from "../../test/log_capture";
 import { SpecialTopicActivity } from "./specialTopicActivity";
 
@@ -36,15 +36,16 @@ function openTopic(dataText: string) {
   );
   const loaded = async () => {
     await held.release(dataText);
-    return screen.getAllByRole("listitem");
+    return vi.waitFor(() => screen.getAllByRole("listitem"));
   };
   return { held, loaded, log, native, server, view };
 }
 
 describe("SpecialTopicActivity", () => {
   it("is white with only its back mark, where the loaded page has it, until the topic arrives", async () => {
-    const { server, view } = openTopic(TOPIC);
-    await settle();
+    const { held, server, view } = openTopic(TOPIC);
+    await vi.waitFor(() => expect(held.pending).toHaveLength(1));
+    await server.later();
     expect(view.container.textContent).toBe("");
     expect(screen.getByRole("button").getAttribute("aria-label")).toBe("返回");
     expect(screen.getByRole("button").classList.contains("back-chevron--inset")).toBe(true);
@@ -73,7 +74,7 @@ describe("SpecialTopicActivity", () => {
     await held.release(
       '{"content":{"coverImage":"","title":"冬季滑雪","subtitle":"雪山之约"},"contentSpecialProducts":[]}',
     );
-    expect(screen.getByRole("heading", { name: "冬季滑雪" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "冬季滑雪" })).toBeTruthy();
     expect(screen.getByText("雪山之约")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "推荐" })).toBeTruthy();
     expect(screen.queryAllByRole("listitem")).toEqual([]);
@@ -82,7 +83,7 @@ describe("SpecialTopicActivity", () => {
   it("keeps header and heading when the product list has the wrong shape, and reports it", async () => {
     const { held, log } = openTopic("");
     await held.release('{"content":{"title":"冬季滑雪"},"contentSpecialProducts":{"a":1}}');
-    expect(screen.getByRole("heading", { name: "推荐" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "推荐" })).toBeTruthy();
     expect(log.starting("catch error=")).toEqual([
       "catch error=TypeError: contentSpecialProducts: expected a JSON list, got object",
     ]);
@@ -121,12 +122,11 @@ describe("SpecialTopicActivity", () => {
     const { held, loaded, server, view } = openTopic(TOPIC);
     await loaded();
     deliverLifecycle("inactive");
-    await settle();
-    expect(view.container.querySelector(".page-loading")).toBeTruthy();
+    await vi.waitFor(() => expect(view.container.querySelector(".page-loading")).toBeTruthy());
     expect(screen.queryByText("推荐")).toBeNull();
     deliverLifecycle("resumed");
     await held.release(TOPIC);
-    expect(screen.getAllByRole("listitem")).toHaveLength(3);
+    await vi.waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
     expect(server.requests).toHaveLength(2);
   });
 });

@@ -1,0 +1,4 @@
+import { ARTICLE } from "./hostile_endpoints";
+import { describePayloads } from "./hostile_payloads_kit";
+
+describePayloads(ARTICLE);
