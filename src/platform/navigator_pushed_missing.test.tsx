@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../test/fake_server";
 import { installErrorCapture } from "./error_capture";
 import { Navigator } from "./navigator";
 import { useRoute } from "./use_route";
@@ -44,13 +43,11 @@ describe("the page stack without the code of its pushed entries", () => {
     render(<Navigator root={<Root />} onRootBack={() => {}} history={false} />);
     for (const attempt of [1, 2]) {
       fireEvent.click(screen.getByRole("button", { name: "打开" }));
-      await settle();
-      expect(screen.getByRole("heading", { name: "第二页" })).toBeTruthy();
+      await screen.findByRole("heading", { name: "第二页" });
       await vi.waitFor(() => expect(reports).toHaveLength(attempt));
       fireEvent.click(screen.getByRole("button", { name: "返回" }));
-      await settle();
-      // No way out to wait for: the page is gone at once.
-      expect(screen.queryByRole("heading", { name: "第二页" })).toBeNull();
+      // No way out to wait for: the page goes without its slide.
+      await vi.waitFor(() => expect(screen.queryByRole("heading", { name: "第二页" })).toBeNull());
     }
     expect(screen.getAllByRole("main")).toHaveLength(1);
   });
