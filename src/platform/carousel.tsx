@@ -10,7 +10,7 @@ import type { SwiperOptions } from "swiper/types";
 import "swiper/css";
 import "swiper/css/pagination";
 import { reportError } from "./error_capture";
-import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
+import { afterFirstPicture, holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel.css";
 
 /** What the carousel says, in the module's language: the toolkit has no texts of its own. */
@@ -222,7 +222,19 @@ export function Carousel({
   // Swiper goes at commit, before the new slides' first frame: left until the
   // next one, its wrapper would still be moved to the slide it showed.
   const stopSwiper = useRef<(() => void) | null>(null);
-  const swiperSettings = [hosts, loop, speed, pagination, paginationClass, reducedMotion];
+  // Swiper starts after the first picture's frame as well, while that picture
+  // is awaited: its start would hold that frame back as it holds the first.
+  const [swiperDue, setSwiperDue] = useState(false);
+  useEffect(() => afterFirstPicture(() => setSwiperDue(true)), []);
+  const swiperSettings = [
+    hosts,
+    loop,
+    speed,
+    pagination,
+    paginationClass,
+    reducedMotion,
+    swiperDue,
+  ];
   useLayoutEffect(() => () => stopSwiper.current?.(), swiperSettings);
 
   // After the first paint: Swiper measures the box as it starts, which lays
@@ -230,7 +242,7 @@ export function Carousel({
   useEffect(() => {
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperEl || !wrapperEl || hosts.length === 0) return;
+    if (!swiperDue || !swiperEl || !wrapperEl || hosts.length === 0) return;
     let instance: Swiper;
     try {
       instance = new Swiper(

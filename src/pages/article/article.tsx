@@ -16,7 +16,7 @@ import { fieldText } from "../../components/field_text";
 import { WhiteEdge } from "../../components/white_edge";
 import { ErrorBoundary } from "../../platform/boundary";
 import { HtmlView } from "../../platform/html_view";
-import { NetworkImage } from "../../platform/network_image";
+import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import "./article.css";
 
 /** The avatar of an article that names none; the build may point it at another file server. */
@@ -80,7 +80,11 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
   getAllData(): void {
     this.load(
       () => api.articleDetail(this.props.informationId),
-      (body) => this.setState({ article: expectObject(field(body, "data"), "article") }),
+      (body) => {
+        const article = expectObject(field(body, "data"), "article");
+        askForFirstPicture(fieldText(article, "coverImage"));
+        this.setState({ article });
+      },
     );
   }
 
