@@ -10,7 +10,8 @@ import type { SwiperOptions } from "swiper/types";
 import "swiper/css";
 import "swiper/css/pagination";
 import { reportError } from "./error_capture";
-import { afterFirstPicture, holdPicturesForFirst, type NetworkImageProps } from "./network_image";
+import { afterFirstPicture } from "./first_picture";
+import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel.css";
 
 /** What the carousel says, in the module's language: the toolkit has no texts of its own. */

@@ -53,68 +53,32 @@ export function holdPicturesForFirst(): void {
   if (!released) holdPictures(true);
 }
 
-// Work that waits for the first picture's frame; see `afterFirstPicture`.
-const waitingForFirst = new Set<() => void>();
-// The longest that such work waits for a first picture that is still loading:
-// on a slow network, past this its frame would no longer be the next one anyway.
-const FIRST_PICTURE_WAIT_MS = 300;
+/** Called once the first picture is in (loaded, failed or gone); see first_picture.ts. */
+export const firstPictureWaits = new Set<() => void>();
 
-// Asked for as the page's answer arrives, before the page has rendered: held
-// here until the page's own element takes the request over.
-const earlyPictures = new Map<string, HTMLImageElement>();
+/** Whether a first picture is on its way, and the other pictures wait for it. */
+export const awaitingFirstPicture = (): boolean => holding;
 
 function releasePictures(): void {
   released = true;
   holdPictures(false);
-  earlyPictures.clear();
-  for (const wait of [...waitingForFirst]) wait();
+  for (const wait of [...firstPictureWaits]) wait();
 }
 
 /**
  * Asks for the first screen's largest picture at once, at high priority,
  * from the handler of the answer that holds its address: the page's build
  * and first frame take longer than the request, and the element that the
- * page renders then finds the picture on its way. Does nothing once the
- * first picture is in.
+ * page renders then finds the picture on its way (the same request). Does
+ * nothing once the first picture is in.
  */
 export function askForFirstPicture(src: unknown): void {
   const address = typeof src === "string" ? src.trim() : "";
-  if (released || address === "" || earlyPictures.has(address)) return;
+  if (released || address === "") return;
+  // Not kept: a picture that is loading stays alive until it has loaded.
   const early = new Image();
   early.fetchPriority = "high";
-  early.decoding = "async";
   early.src = address;
-  earlyPictures.set(address, early);
-}
-
-/**
- * Runs `run` in a task after the frame that follows the first picture's
- * arrival (at once after the next frame when no first picture is awaited):
- * work below the first screen that would otherwise hold that frame back.
- * Returns what cancels it.
- */
-export function afterFirstPicture(run: () => void): () => void {
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const afterFrame = (): void => {
-    waitingForFirst.delete(afterFrame);
-    clearTimeout(timer);
-    // A task after the next frame's callbacks runs once that frame is drawn.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
-  };
-  if (holding) {
-    waitingForFirst.add(afterFrame);
-    timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
-  } else {
-    afterFrame();
-  }
-  return () => {
-    waitingForFirst.delete(afterFrame);
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 // One function for the module's life: a new ref at each build would be called

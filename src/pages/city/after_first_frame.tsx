@@ -3,7 +3,7 @@
 // when the sections below the first screen come a frame later.
 
 import { Component, type ComponentChildren } from "preact";
-import { afterFirstPicture } from "../../platform/network_image";
+import { afterFirstPicture } from "../../platform/first_picture";
 
 interface AfterFirstFrameProps {
   build: () => ComponentChildren;
