@@ -227,6 +227,16 @@ export function Carousel({
   // is awaited: its start would hold that frame back as it holds the first.
   const [swiperDue, setSwiperDue] = useState(false);
   useEffect(() => afterFirstPicture(() => setSwiperDue(true)), []);
+  // A step asked for before then starts Swiper at once, and is taken once it has.
+  const stepAsked = useRef<"prev" | "next" | null>(null);
+  const step = (direction: "prev" | "next"): void => {
+    const instance = swiper.current;
+    if (!instance) {
+      stepAsked.current = direction;
+      setSwiperDue(true);
+    } else if (direction === "prev") instance.slidePrev();
+    else instance.slideNext();
+  };
   const swiperSettings = [
     hosts,
     loop,
@@ -262,6 +272,8 @@ export function Carousel({
       return;
     }
     swiper.current = instance;
+    const asked = stepAsked.current;
+    stepAsked.current = null;
     // The carousel announces slide changes itself (below); Swiper's live region
     // on the moving slides would read out whatever loop mode moves.
     wrapperEl.setAttribute("aria-live", "off");
@@ -276,6 +288,8 @@ export function Carousel({
       if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
     };
     swiperEl.addEventListener("click", swallowDragClick, true);
+    if (asked === "prev") instance.slidePrev();
+    else if (asked === "next") instance.slideNext();
     const stop = (): void => {
       if (stopSwiper.current !== stop) return;
       stopSwiper.current = null;
@@ -290,8 +304,8 @@ export function Carousel({
   if (slideFailure) throw slideFailure.error;
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === "ArrowLeft") swiper.current?.slidePrev();
-    else if (event.key === "ArrowRight") swiper.current?.slideNext();
+    if (event.key === "ArrowLeft") step("prev");
+    else if (event.key === "ArrowRight") step("next");
     else return;
     event.preventDefault();
   };
@@ -319,14 +333,14 @@ export function Carousel({
             <button
               type="button"
               class="carousel-step carousel-step-prev tap-reach"
-              onClick={() => swiper.current?.slidePrev()}
+              onClick={() => step("prev")}
             >
               {texts.previous}
             </button>
             <button
               type="button"
               class="carousel-step carousel-step-next tap-reach"
-              onClick={() => swiper.current?.slideNext()}
+              onClick={() => step("next")}
             >
               {texts.next}
             </button>
