@@ -5,6 +5,7 @@ import { demoApi } from "./demo/api_plugin.ts";
 import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
+import { dropUnusedFonts } from "./tools/postcss-unused-fonts.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -46,7 +47,7 @@ export default defineConfig({
   // The module reports it to the host as `guideModule.version`.
   define: { "import.meta.env.PACKAGE_VERSION": JSON.stringify(pkg.version) },
   css: {
-    postcss: { plugins: [rpxUnits()] },
+    postcss: { plugins: [rpxUnits(), dropUnusedFonts()] },
   },
   build: {
     outDir: "dist",

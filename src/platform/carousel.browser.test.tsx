@@ -103,7 +103,7 @@ async function show({ texts, pagination = true, boxStyle }: Shown): Promise<void
     },
     { texts, pagination, boxStyle },
   );
-  // Swiper starts after the first frame; until then the steps and dots do nothing.
+  // Swiper starts after the first frame; until then the dots do nothing.
   if (texts.length > 0) await page.locator(".box .swiper-initialized").waitFor();
 }
 
@@ -166,6 +166,21 @@ describe("Carousel", () => {
     await expectShown("乙");
     expect(await changes()).toEqual([2, 0, 1]);
     expect(await page.locator("[aria-live=polite]").textContent()).toBe("第 2 张，共 3 张");
+  });
+
+  it("takes a step asked for before Swiper has started", async () => {
+    await page.evaluate(() => {
+      const { h, render, Carousel, root, changes } = window.carouselHarness;
+      const slides = ["甲", "乙", "丙"].map((text) => h("p", { style: "margin:0" }, text));
+      render(
+        h(Carousel, { slides, class: "box", onSlideChange: (i: number) => changes.push(i) }),
+        root,
+      );
+      // In the task of the build: Swiper starts frames later.
+      root.querySelector<HTMLButtonElement>(".carousel-step-next")?.click();
+    });
+    await expectShown("乙");
+    expect(await changes()).toEqual([1]);
   });
 
   it("moves on a swipe, and a swipe is no tap on the slide", async () => {

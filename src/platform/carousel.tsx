@@ -8,6 +8,7 @@ import Swiper from "swiper";
 import { A11y, Pagination } from "swiper/modules";
 import type { SwiperOptions } from "swiper/types";
 import { reportError } from "./error_capture";
+import { afterFirstPicture } from "./first_picture";
 import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel_swiper.css";
 import "./carousel.css";
@@ -221,7 +222,29 @@ export function Carousel({
   // Swiper goes at commit, before the new slides' first frame: left until the
   // next one, its wrapper would still be moved to the slide it showed.
   const stopSwiper = useRef<(() => void) | null>(null);
-  const swiperSettings = [hosts, loop, speed, pagination, paginationClass, reducedMotion];
+  // Swiper starts after the first picture's frame as well, while that picture
+  // is awaited: its start would hold that frame back as it holds the first.
+  const [swiperDue, setSwiperDue] = useState(false);
+  useEffect(() => afterFirstPicture(() => setSwiperDue(true)), []);
+  // A step asked for before then starts Swiper at once, and is taken once it has.
+  const stepAsked = useRef<"prev" | "next" | null>(null);
+  const step = (direction: "prev" | "next"): void => {
+    const instance = swiper.current;
+    if (!instance) {
+      stepAsked.current = direction;
+      setSwiperDue(true);
+    } else if (direction === "prev") instance.slidePrev();
+    else instance.slideNext();
+  };
+  const swiperSettings = [
+    hosts,
+    loop,
+    speed,
+    pagination,
+    paginationClass,
+    reducedMotion,
+    swiperDue,
+  ];
   useLayoutEffect(() => () => stopSwiper.current?.(), swiperSettings);
 
   // After the first paint: Swiper measures the box as it starts, which lays
@@ -229,7 +252,7 @@ export function Carousel({
   useEffect(() => {
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperEl || !wrapperEl || hosts.length === 0) return;
+    if (!swiperDue || !swiperEl || !wrapperEl || hosts.length === 0) return;
     let instance: Swiper;
     try {
       instance = new Swiper(
@@ -248,6 +271,8 @@ export function Carousel({
       return;
     }
     swiper.current = instance;
+    const asked = stepAsked.current;
+    stepAsked.current = null;
     // The carousel announces slide changes itself (below); Swiper's live region
     // on the moving slides would read out whatever loop mode moves.
     wrapperEl.setAttribute("aria-live", "off");
@@ -262,6 +287,8 @@ export function Carousel({
       if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
     };
     swiperEl.addEventListener("click", swallowDragClick, true);
+    if (asked === "prev") instance.slidePrev();
+    else if (asked === "next") instance.slideNext();
     const stop = (): void => {
       if (stopSwiper.current !== stop) return;
       stopSwiper.current = null;
@@ -276,8 +303,8 @@ export function Carousel({
   if (slideFailure) throw slideFailure.error;
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === "ArrowLeft") swiper.current?.slidePrev();
-    else if (event.key === "ArrowRight") swiper.current?.slideNext();
+    if (event.key === "ArrowLeft") step("prev");
+    else if (event.key === "ArrowRight") step("next");
     else return;
     event.preventDefault();
   };
@@ -305,14 +332,14 @@ export function Carousel({
             <button
               type="button"
               class="carousel-step carousel-step-prev tap-reach"
-              onClick={() => swiper.current?.slidePrev()}
+              onClick={() => step("prev")}
             >
               {texts.previous}
             </button>
             <button
               type="button"
               class="carousel-step carousel-step-next tap-reach"
-              onClick={() => swiper.current?.slideNext()}
+              onClick={() => step("next")}
             >
               {texts.next}
             </button>

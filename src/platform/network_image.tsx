@@ -63,12 +63,16 @@ export function holdPicturesForFirst(): void {
 // requests it keeps back itself so that their boxes stay on screen.
 let onRelease: (() => void)[] = [];
 
+/** Called once the first picture is in (loaded, failed or gone); see first_picture.ts. */
+export const firstPictureWaits = new Set<() => void>();
+
 function releasePictures(): void {
   released = true;
   holdPictures(false);
   const tasks = onRelease;
   onRelease = [];
   for (const task of tasks) task();
+  for (const wait of [...firstPictureWaits]) wait();
 }
 
 /** Whether pictures wait for the first screen's largest one now. */
@@ -78,6 +82,22 @@ export const picturesWait = (): boolean => holding;
 export function whenPicturesGo(task: () => void): void {
   if (holding) onRelease.push(task);
   else task();
+}
+
+/**
+ * Asks for the first screen's largest picture at once, at high priority,
+ * from the handler of the answer that holds its address: the page's build
+ * and first frame take longer than the request, and the element that the
+ * page renders then finds the picture on its way (the same request). Does
+ * nothing once the first picture is in.
+ */
+export function askForFirstPicture(src: unknown): void {
+  const address = typeof src === "string" ? src.trim() : "";
+  if (released || address === "") return;
+  // Not kept: a picture that is loading stays alive until it has loaded.
+  const early = new Image();
+  early.fetchPriority = "high";
+  early.src = address;
 }
 
 // One function for the module's life: a new ref at each build would be called

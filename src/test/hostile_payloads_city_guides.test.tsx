@@ -2,7 +2,7 @@
 // leaves the guides already shown, and a refused one reaches the reporter.
 
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { City } from "../pages/city";
 import { resetLifecycleForTests } from "../platform/lifecycle";
 import { Navigator } from "../platform/navigator";
@@ -44,6 +44,11 @@ describe("the city page's later guide pages", () => {
         />,
       );
       await server.allAnswered();
+      // The sections below the first screen, whose end asks for the guides,
+      // come after the first picture's frame.
+      await vi.waitFor(() => expect(container.textContent).toContain("月亮湾湖畔别墅"), {
+        timeout: 3000,
+      });
       const scroller = container.querySelector(".city-page") as Element;
       fireEvent.scroll(scroller);
       await server.allAnswered();

@@ -128,12 +128,20 @@ async function trial(
   );
   problems.push(...blankSurfaceProblems(hostile, blank, root.textContent ?? ""));
   if (!blank) {
-    for (const other of page.endpoints) {
-      if (other === hostile || (hostile.main && !other.independent)) continue;
-      for (const marker of other.shows) {
-        if (!visible(root, marker)) problems.push(`${other.name} lost ${describeMarker(marker)}`);
+    const lost = (): string[] => {
+      const missing: string[] = [];
+      for (const other of page.endpoints) {
+        if (other === hostile || (hostile.main && !other.independent)) continue;
+        for (const marker of other.shows) {
+          if (!visible(root, marker)) missing.push(`${other.name} lost ${describeMarker(marker)}`);
+        }
       }
-    }
+      return missing;
+    };
+    // The sections below the first screen may come a few frames after the
+    // answers (the first picture's frame first): wait for them to show.
+    await vi.waitFor(() => expect(lost()).toEqual([]), { timeout: 3000 }).catch(() => {});
+    problems.push(...lost());
     const good = decodeJson(hostile.good());
     for (const path of hostile.verbatim ?? []) {
       const kept = keptText(good, data, path);

@@ -15,7 +15,7 @@ import { fieldText } from "../../components/field_text";
 import { WhiteEdge } from "../../components/white_edge";
 import { ErrorBoundary } from "../../platform/boundary";
 import { HtmlView, hasGivenSize } from "../../platform/html_view";
-import { NetworkImage } from "../../platform/network_image";
+import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import "./article.css";
 
 /** The avatar of an article that names none; the build may point it at another file server. */
@@ -88,7 +88,11 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
   getAllData(): void {
     this.loadMain(
       (api) => api.articleDetail(this.props.informationId),
-      (body) => this.setState({ article: expectObject(field(body, "data"), "article") }),
+      (body) => {
+        const article = expectObject(field(body, "data"), "article");
+        askForFirstPicture(fieldText(article, "coverImage"));
+        this.setState({ article });
+      },
     );
   }
 

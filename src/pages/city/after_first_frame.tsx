@@ -3,6 +3,7 @@
 // when the sections below the first screen come a frame later.
 
 import { Component, type ComponentChildren } from "preact";
+import { afterFirstPicture } from "../../platform/first_picture";
 
 interface AfterFirstFrameProps {
   build: () => ComponentChildren;
@@ -14,24 +15,22 @@ interface AfterFirstFrameState {
 
 /**
  * Builds nothing in the frame it first appears in, then `build` from the
- * next one on. A component of its own, so that the page's own build (and
+ * next one on, or from the one after the first picture's arrival while that
+ * picture is awaited. A component of its own, so that the page's own build (and
  * what it reports) does not run a second time for it.
  */
 export class AfterFirstFrame extends Component<AfterFirstFrameProps, AfterFirstFrameState> {
   override state: AfterFirstFrameState = { shown: false };
-  private frame = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancel: (() => void) | null = null;
 
   override componentDidMount(): void {
-    // A task after the next frame's callbacks runs once that frame is drawn.
-    this.frame = requestAnimationFrame(() => {
-      this.timer = setTimeout(() => this.setState({ shown: true }), 0);
-    });
+    // After the cover's frame as well: built before it, the sections' build
+    // and layout would hold the cover's paint back by as long again.
+    this.cancel = afterFirstPicture(() => this.setState({ shown: true }));
   }
 
   override componentWillUnmount(): void {
-    cancelAnimationFrame(this.frame);
-    clearTimeout(this.timer);
+    this.cancel?.();
   }
 
   override render(): ComponentChildren {

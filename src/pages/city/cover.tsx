@@ -10,7 +10,7 @@ import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../../components/toolkit_texts";
 import { Carousel } from "../../platform/carousel";
 import { errorText, reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
-import { NetworkImage } from "../../platform/network_image";
+import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import { VideoPlayerController, VideoView } from "../../platform/video";
 
 /** The addresses of "cityPic"; a value that holds no JSON list is refused. */
@@ -22,6 +22,18 @@ export function coverAddresses(cityPic: JsonValue | undefined): string[] {
   if (!Array.isArray(list))
     throw new TypeError(`cityPic: expected a JSON list, got ${jsonKind(list)}`);
   return list.map((address) => (typeof address === "string" ? address : jsonText(address)));
+}
+
+/** Asks for the cover's first slide as the city record arrives, when that slide is a picture. */
+export function askForCoverPicture(cityPic: JsonValue | undefined): void {
+  let lead: string | undefined;
+  try {
+    lead = coverAddresses(cityPic)[0];
+  } catch {
+    // The build refuses the same value and reports it there.
+    return;
+  }
+  if (lead !== undefined && mediaKind(lead) === "picture") askForFirstPicture(lead);
 }
 
 /** The page's hold on its one cover video player. */

@@ -28,7 +28,7 @@ import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
 import { AfterFirstFrame } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
-import { type CoverPlayer, coverCarousel } from "./cover";
+import { askForCoverPicture, type CoverPlayer, coverCarousel } from "./cover";
 import { GuideGrid } from "./guides";
 import { CityHeader, type MenuEntry } from "./header";
 import { jump } from "./jumps";
@@ -156,7 +156,11 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     );
     this.loadMain(
       (api) => api.city(id),
-      (body) => this.setState({ cityData: expectObject(field(body, "data"), "city") }),
+      (body) => {
+        const cityData = expectObject(field(body, "data"), "city");
+        askForCoverPicture(field(cityData, "cityPic"));
+        this.setState({ cityData });
+      },
     );
     this.load(
       ...settling(

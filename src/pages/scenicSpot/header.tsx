@@ -14,7 +14,7 @@ import { ErrorBoundary } from "../../platform/boundary";
 import { Carousel } from "../../platform/carousel";
 import { reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
-import { NetworkImage } from "../../platform/network_image";
+import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import { useVideoPlaying, VideoPlayerController, VideoView } from "../../platform/video";
 import { asset } from "./page_context";
 
@@ -141,4 +141,10 @@ function HeaderVideo({
       )}
     </div>
   );
+}
+
+/** Asks for the carousel's first slide as the record arrives, when that slide is a picture. */
+export function askForHeaderPicture(pictureResources: JsonValue | undefined): void {
+  const lead = Array.isArray(pictureResources) ? field(pictureResources[0], "resourcesUrl") : null;
+  if (typeof lead === "string" && isPictureAddress(lead)) askForFirstPicture(lead);
 }

@@ -34,7 +34,7 @@ import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
 import { getCouponView } from "./coupon_view";
 import { FactsBlock, IntroductionBlock } from "./facts";
-import { ScenicHeader } from "./header";
+import { askForHeaderPicture, ScenicHeader } from "./header";
 import { lazyEntry } from "./lazy_entry";
 import { getListView } from "./media";
 import type { ScenicPageContext } from "./page_context";
@@ -170,6 +170,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     } else this.setState({ popularIn: true });
     this.load((api) => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
     const scenicData = expectObject(record, "scenic spot record");
+    askForHeaderPicture(field(scenicData, "pictureResources"));
     const withMedia = lengthOf(field(scenicData, "contentResources")) > 0;
     this.setState((s) => ({ scenicData, hasMedia: s.hasMedia || withMedia }));
   };
