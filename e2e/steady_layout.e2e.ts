@@ -295,7 +295,9 @@ describe("pictures that come late and lowest first move nothing on the first scr
       await pictures.release(urls[order.indexOf(Math.max(...order))] ?? "");
       released += 1;
     }
-    expect(released).toBeGreaterThan(0);
+    // A page opened from another may find its pictures already in, from the
+    // page below: then none of them comes late, and none may move anything.
+    if (!opener) expect(released).toBeGreaterThan(0);
     await pictures.open();
     await picturesSettled(m.page);
     await m.page.evaluate(framesDrawn);

@@ -389,6 +389,19 @@ export async function layoutBoxes(
   options: RunOptions,
 ): Promise<{ mismatches: string[]; boxes: RowBox[] }> {
   const mismatches = await runLayoutTable(evaluate, table, options);
+  // Which lazy pictures an engine has fetched by now depends on its own
+  // margins, and an unloaded picture keeps a box of a guessed shape: the two
+  // engines are compared on the page with every picture in.
+  await evaluate(
+    `(() => { for (const img of document.querySelectorAll("img[loading='lazy']")) img.loading = "eager"; return true; })()`,
+  );
+  await vi.waitFor(
+    async () => {
+      const done = await evaluate("Array.from(document.images).every((img) => img.complete)");
+      if (done !== true) throw new Error("pictures are still loading");
+    },
+    { timeout: 10_000, interval: 50 },
+  );
   const boxes = (await evaluate(call(rowBoxes, table.rows))) as RowBox[];
   return { mismatches, boxes };
 }
