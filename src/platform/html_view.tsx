@@ -154,7 +154,7 @@ let sanitised = false;
 
 /**
  * Sanitises the part of `html` within the limits of html_cut.ts; when the
- * rest is cut, a paragraph with `cutNotice` stands where it was.
+ * rest is cut, a paragraph with `cutNotice` (if any) stands where it was.
  */
 function sanitizeMarkup(html: string, replaceElement?: ElementRule, cutNotice = ""): SafeMarkup {
   // Without the DOM features it needs, DOMPurify returns its input untouched.
@@ -162,7 +162,7 @@ function sanitizeMarkup(html: string, replaceElement?: ElementRule, cutNotice = 
   sanitised = true;
   const cut = htmlCut(html);
   const markup = sanitizeWith(cut < 0 ? html : html.slice(0, cut), replaceElement);
-  if (cut >= 0) {
+  if (cut >= 0 && cutNotice) {
     const line = document.createElement("p");
     line.className = "html-view-cut";
     // Set here rather than in the stylesheet, which every page loads.
