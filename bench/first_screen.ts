@@ -69,7 +69,9 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // background), and the shell for the fallback page's back chevron.
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   shell: 14_800,
-  article: 35_000,
+  // The article adds the scan that cuts server HTML before the sanitiser sees
+  // it (1,165 bytes, docs/performance.md).
+  article: 36_165,
   topic: 30_000,
   contentList: 30_000,
   // The scenic spot adds the width refit, lazy carousel slides, tap reaches,

@@ -10,6 +10,7 @@ import { type BootSample, bootSample } from "./metrics/boot";
 import { byteRows } from "./metrics/bytes";
 import { churnRows } from "./metrics/churn";
 import { decodeRows } from "./metrics/decode";
+import { hostileRows } from "./metrics/hostile_answers";
 import { longGridRows } from "./metrics/long_grid";
 import { type RouteSample, routeSession } from "./metrics/route_session";
 import { slowNetworkRows } from "./metrics/slow_network";
@@ -18,7 +19,16 @@ import { judge, markdownTable, type Row, type RowResult, writeReport } from "./r
 import { BenchServer } from "./server";
 import { summarize } from "./stats";
 
-export const GROUPS = ["bytes", "boot", "routes", "network", "grid", "churn", "decode"] as const;
+export const GROUPS = [
+  "bytes",
+  "boot",
+  "routes",
+  "network",
+  "grid",
+  "churn",
+  "decode",
+  "hostile",
+] as const;
 export type Group = (typeof GROUPS)[number];
 
 export interface BenchOptions {
@@ -182,6 +192,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     if (want("grid")) rows.push(...(await longGridRows(env)));
     if (want("churn")) rows.push(...(await churnRows(env)));
     if (want("decode")) rows.push(...(await decodeRows(env)));
+    if (want("hostile")) rows.push(...(await hostileRows(env)));
   } finally {
     await browser.close();
     await server.stop();

@@ -6,7 +6,7 @@
 //   node bench/run.mjs --out-dir /tmp/d      build into /tmp/d, then measure
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
 //   --runs 21                                repetitions of each timed figure (default 15, at least 9)
-//   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode
+//   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode, hostile
 //   --no-write                               print the table, write no JSON
 
 import { resolve } from "node:path";

@@ -4,8 +4,8 @@
 // only tell a page that answers from one that hangs; the benchmark measures.
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HOSTILE_HTML } from "../bench/hostile_sizes";
 import { ARTICLE } from "../src/test/hostile_endpoints";
-import { HOSTILE_HTML } from "../src/test/hostile_sizes";
 import { launchOf, openWatched, type Watched } from "./hostile_kit";
 
 // Far above the budgets (200 ms, 300 ms), far below the seconds of a page without caps.

@@ -5,9 +5,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { filled } from "../../bench/hostile_sizes";
 import { launchChromium } from "../../e2e/chromium";
 import { bundleForBrowser } from "../test/browser_bundle";
-import { filled } from "../test/hostile_sizes";
 
 declare global {
   interface Window {

@@ -4,12 +4,12 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
+import { withEntries } from "../../bench/hostile_sizes";
 import { LIST_SLICE } from "../components/capped_list";
 import { ContentList } from "../pages/contentList/contentList";
 import { SpecialTopicActivity } from "../pages/specialTopicActivity/specialTopicActivity";
 import { Navigator } from "../platform/navigator";
 import { FakeServer, testSession } from "./fake_server";
-import { withEntries } from "./hostile_sizes";
 
 const COUNT = 10_000;
 

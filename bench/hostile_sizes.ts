@@ -1,6 +1,6 @@
 // Answers that the size limit admits and that would take a page seconds to
 // show without its caps: deep and wide HTML, long lists, huge numbers. The
-// browser suite and the benchmark serve them.
+// benchmark and the tests serve them.
 
 /** `unit` repeated to at least `size` characters. */
 export function filled(unit: string, size: number): string {
