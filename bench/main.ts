@@ -22,6 +22,7 @@ import {
   screenSample,
   startSample,
 } from "./metrics/first_screen_wait";
+import { hostileRows } from "./metrics/hostile_answers";
 import { longGridRows } from "./metrics/long_grid";
 import { type RouteSample, routeSession } from "./metrics/route_session";
 import { slowNetworkRows } from "./metrics/slow_network";
@@ -42,6 +43,7 @@ export const GROUPS = [
   "start",
   "screen",
   "webkit",
+  "hostile",
 ] as const;
 export type Group = (typeof GROUPS)[number];
 /** The figures of the traveller's wait and the grid against its copy (`--new`). */
@@ -320,6 +322,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     if (want("grid")) rows.push(...(await longGridRows(env)));
     if (want("churn")) rows.push(...(await churnRows(env)));
     if (want("decode")) rows.push(...(await decodeRows(env)));
+    if (want("hostile")) rows.push(...(await hostileRows(env)));
   } finally {
     await browser.close();
     await server.stop();

@@ -36,6 +36,12 @@ const CLOSE_OBJECT = 0x7d;
 // Integers of up to 15 digits are summed exactly while they are scanned.
 const EXACT_DIGITS = 15;
 
+// No amount, count or identifier needs more characters. Past them a number
+// fails the text like any malformed one: the platform's big integer
+// conversion takes seconds for a few million digits, and no shorter form of
+// such a number could be shown without being wrong.
+const MAX_NUMBER_LENGTH = 40;
+
 const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
 /** A JSON decoder whose numbers keep the difference between 88 and 88.0. */
@@ -138,6 +144,7 @@ class LosslessDecoder {
       do at += 1;
       while (isDigit(text.charCodeAt(at)));
     }
+    if (at - start > MAX_NUMBER_LENGTH) this.fail("number too long");
     this.at = at;
     if (at !== integerEnd) return new JsonReal(Number(text.slice(start, at)));
     const negative = first === MINUS;

@@ -14,4 +14,7 @@ export const CAROUSEL_TEXTS: CarouselTexts = {
 
 export const VIDEO_TEXTS: VideoViewTexts = { play: "播放", pause: "暂停" };
 
+/** What stands where the HTML view cut a server text too long or too deeply nested to show. */
+export const HTML_CUT_NOTICE = "内容过长，已截断";
+
 export const PICTURE_DIALOG_TEXTS = { label: "图片", closeLabel: "关闭图片" } as const;

@@ -5,6 +5,7 @@
 import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
 import { Component, createRef, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
+import { htmlCut } from "./html_cut";
 import { picturesWait, reportPictureFailure, whenPicturesGo } from "./network_image";
 import "./content.css";
 
@@ -83,6 +84,21 @@ function dropFetchingValues(element: Element): void {
   if (style.length === 0) element.removeAttribute("style");
 }
 
+// An element with more attributes than any markup needs costs the sanitiser
+// a search of its list for each one it removes: with tens of thousands on one
+// element, seconds. Its content stays, in a bare element of its name.
+const MAX_ATTRIBUTES = 64;
+
+purifier.addHook("beforeSanitizeElements", (node) => {
+  const element = node as Element;
+  if (!(element.attributes?.length > MAX_ATTRIBUTES) || element === element.ownerDocument.body) {
+    return;
+  }
+  const bare = element.ownerDocument.createElementNS(element.namespaceURI, element.localName);
+  bare.append(...element.childNodes);
+  element.replaceWith(bare);
+});
+
 purifier.addHook("afterSanitizeAttributes", (node) => {
   dropFetchingValues(node);
   if (node.nodeName === "IMG") {
@@ -136,11 +152,25 @@ function sanitizeWith(html: string, replaceElement: ElementRule | undefined): Sa
 // Whether a page has sanitised its own HTML yet; the warm-up below stops then.
 let sanitised = false;
 
-function sanitizeMarkup(html: string, replaceElement?: ElementRule): SafeMarkup {
+/**
+ * Sanitises the part of `html` within the limits of html_cut.ts; when the
+ * rest is cut, a paragraph with `cutNotice` (if any) stands where it was.
+ */
+function sanitizeMarkup(html: string, replaceElement?: ElementRule, cutNotice = ""): SafeMarkup {
   // Without the DOM features it needs, DOMPurify returns its input untouched.
   if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
   sanitised = true;
-  return sanitizeWith(html, replaceElement);
+  const cut = htmlCut(html);
+  const markup = sanitizeWith(cut < 0 ? html : html.slice(0, cut), replaceElement);
+  if (cut >= 0 && cutNotice) {
+    const line = document.createElement("p");
+    line.className = "html-view-cut";
+    // Set here rather than in the stylesheet, which every page loads.
+    line.style.cssText = "color:#999;text-align:center";
+    line.textContent = cutNotice;
+    markup.append(line);
+  }
+  return markup;
 }
 
 /** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
@@ -181,17 +211,23 @@ export interface HtmlViewProps {
   /** The server's HTML text; anything else renders nothing and is reported. */
   html: unknown;
   replaceElement?: ElementRule;
+  /** What stands where a text too long or too deeply nested to show was cut. */
+  cutNotice?: string;
   class?: string;
   style?: JSX.CSSProperties | string;
 }
 
-function safeMarkup(html: unknown, replaceElement: ElementRule | undefined): SafeMarkup | null {
+function safeMarkup(
+  html: unknown,
+  replaceElement: ElementRule | undefined,
+  cutNotice: string | undefined,
+): SafeMarkup | null {
   if (typeof html !== "string") {
     reportError(new TypeError(`HTML expected, got ${html === null ? "null" : typeof html}`));
     return null;
   }
   try {
-    return sanitizeMarkup(html, replaceElement);
+    return sanitizeMarkup(html, replaceElement, cutNotice);
   } catch (error) {
     reportError(error);
     return null;
@@ -272,10 +308,10 @@ export class HtmlView extends Component<HtmlViewProps> {
   private shown: SafeMarkup | null = null;
 
   private markup(): SafeMarkup | null {
-    const { html, replaceElement } = this.props;
+    const { html, replaceElement, cutNotice } = this.props;
     const memo = this.memo;
     if (memo && memo.html === html && memo.rule === replaceElement) return memo.markup;
-    const markup = safeMarkup(html, replaceElement);
+    const markup = safeMarkup(html, replaceElement, cutNotice);
     this.memo = { html, rule: replaceElement, markup };
     return markup;
   }

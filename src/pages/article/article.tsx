@@ -12,6 +12,7 @@ import {
 import { FramedPage } from "../../app/page_frame";
 import { BackChevron } from "../../components/back_chevron";
 import { fieldText } from "../../components/field_text";
+import { HTML_CUT_NOTICE } from "../../components/toolkit_texts";
 import { WhiteEdge } from "../../components/white_edge";
 import { ErrorBoundary } from "../../platform/boundary";
 import { HtmlView, hasGivenSize } from "../../platform/html_view";
@@ -110,6 +111,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
                 class="article-content"
                 html={field(article, "content") ?? null}
                 replaceElement={articleElementRule}
+                cutNotice={HTML_CUT_NOTICE}
               />
             </ErrorBoundary>
           </div>

@@ -4,6 +4,7 @@
 
 import type { VNode } from "preact";
 import { field, type JsonValue, jsonText } from "../../api/json_value";
+import { CappedList } from "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import type { NativeChannel } from "../../host/native_channel";
 import * as nav from "../../host/native_channel";
@@ -62,40 +63,54 @@ export function cityScenicSpotData(list: readonly JsonValue[], route: PageRoute)
 }
 
 /**
- * The food strip: every food, the selected one with its glow, its coloured
- * title and the bar below it. A tap only changes the selection.
+ * The food strip: every food, a slice at a time, the selected one with its
+ * glow, its coloured title and the bar below it. A tap only changes the
+ * selection.
  */
 export function foodData(
   list: readonly JsonValue[],
   selectedFoodIndex: number,
   change: (index: number) => void,
-): VNode[] {
-  return list.map((food, index) => {
-    const selected = index === selectedFoodIndex;
-    return (
-      <li key={index} class="city-food">
-        <button
-          type="button"
-          class={selected ? "city-food-button city-food--selected" : "city-food-button"}
-          aria-pressed={selected}
-          onClick={() => change(index)}
-        >
-          <NetworkImage
-            src={fieldText(food, "childPic")}
-            fit="cover"
-            lazy
-            class="city-food-picture"
-          />
-          <span class="city-food-title">{jsonText(field(food, "childTitle"))}</span>
-          {selected ? (
-            <img class="city-food-bar" src={FOOD_BAR} alt="" />
-          ) : (
-            <span class="city-food-bar" />
-          )}
-        </button>
-      </li>
-    );
-  });
+): VNode {
+  return (
+    <CappedList
+      count={list.length}
+      holder="li"
+      entry={(index) => foodEntry(list[index] ?? null, index, selectedFoodIndex, change)}
+    />
+  );
+}
+
+function foodEntry(
+  food: JsonValue,
+  index: number,
+  selectedFoodIndex: number,
+  change: (index: number) => void,
+): VNode {
+  const selected = index === selectedFoodIndex;
+  return (
+    <li key={index} class="city-food">
+      <button
+        type="button"
+        class={selected ? "city-food-button city-food--selected" : "city-food-button"}
+        aria-pressed={selected}
+        onClick={() => change(index)}
+      >
+        <NetworkImage
+          src={fieldText(food, "childPic")}
+          fit="cover"
+          lazy
+          class="city-food-picture"
+        />
+        <span class="city-food-title">{jsonText(field(food, "childTitle"))}</span>
+        {selected ? (
+          <img class="city-food-bar" src={FOOD_BAR} alt="" />
+        ) : (
+          <span class="city-food-bar" />
+        )}
+      </button>
+    </li>
+  );
 }
 
 /** The score shown on a hotel row, from an r in [0, 1): 4.6 to 4.9 with one decimal. */

@@ -11,6 +11,7 @@ import {
   type JsonValue,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
+import { CappedList } from "../../components/capped_list";
 import { ContentEntry, FIRST_LAZY_ENTRY } from "../../components/content_entry";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
@@ -84,19 +85,24 @@ function EntryList({
   const list = expectList(entries, "contentChildContents") ?? [];
   return (
     <ul class="content-entries">
-      {list.map((entry, index) => {
-        const picture = fieldText(entry, "imageUrl");
-        return (
-          <ContentEntry
-            key={index}
-            picture={picture === "" ? null : picture}
-            title={fieldText(entry, "title")}
-            subtitle={fieldText(entry, "subtitle")}
-            lazy={index >= FIRST_LAZY_ENTRY}
-            onTap={() => onTap(index)}
-          />
-        );
-      })}
+      <CappedList
+        count={list.length}
+        holder="li"
+        entry={(index) => {
+          const entry = list[index];
+          const picture = fieldText(entry, "imageUrl");
+          return (
+            <ContentEntry
+              key={index}
+              picture={picture === "" ? null : picture}
+              title={fieldText(entry, "title")}
+              subtitle={fieldText(entry, "subtitle")}
+              lazy={index >= FIRST_LAZY_ENTRY}
+              onTap={() => onTap(index)}
+            />
+          );
+        }}
+      />
     </ul>
   );
 }

@@ -4,6 +4,7 @@
 import type { VNode } from "preact";
 import { field, type JsonObject } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
+import { HTML_CUT_NOTICE } from "../../components/toolkit_texts";
 import { BottomSheet } from "../../platform/bottom_sheet";
 import { HtmlView } from "../../platform/html_view";
 import { useRoute } from "../../platform/use_route";
@@ -29,7 +30,7 @@ export function BookingNotice({ ticket }: { ticket: JsonObject }): VNode {
             </button>
           </div>
           <div class="booking-notice">
-            <HtmlView html={notice ?? ""} />
+            <HtmlView html={notice ?? ""} cutNotice={HTML_CUT_NOTICE} />
           </div>
         </div>
       </div>

@@ -63,7 +63,7 @@ describe("couponBudget", () => {
   });
 
   it("gives no pills when the first label alone is wider than 20", () => {
-    const wide = '{"couponAmount":1,"couponFullAmount":10000000000000000000000000000000000000000}';
+    const wide = '{"couponAmount":1,"couponFullAmount":1000000000000000000000000000000000000000}';
     const budget = couponBudget(coupons(`[${wide},{"couponAmount":1,"couponFullAmount":0}]`));
     expect(budget.labels).toEqual([]);
     expect(budget.lines).toHaveLength(2);

@@ -6,6 +6,7 @@
 import { Component, createRef, type VNode } from "preact";
 import { field, type JsonObject } from "../../api/json_value";
 import { fieldText } from "../../components/field_text";
+import { HTML_CUT_NOTICE } from "../../components/toolkit_texts";
 import * as nav from "../../host/native_channel";
 import { NativeChannel } from "../../host/native_channel";
 import { HtmlView } from "../../platform/html_view";
@@ -192,7 +193,11 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
     return (
       <section class={last ? "intro-section intro-section--last" : "intro-section"}>
         <h2 class="intro-heading">{heading}</h2>
-        <HtmlView html={htmlOf(this.state.spotRecord, key)} class="intro-html" />
+        <HtmlView
+          html={htmlOf(this.state.spotRecord, key)}
+          class="intro-html"
+          cutNotice={HTML_CUT_NOTICE}
+        />
       </section>
     );
   }
@@ -223,7 +228,7 @@ export class Introduction extends Component<IntroductionProps, IntroductionState
         </header>
         <PinnedHeader delegate={tabs} top={TOOLBAR_HEIGHT} />
         <div class="intro-introduction">
-          <HtmlView html={htmlOf(record, "introduction")} />
+          <HtmlView html={htmlOf(record, "introduction")} cutNotice={HTML_CUT_NOTICE} />
         </div>
         <div ref={this.anchorKey} class="intro-anchor">
           <p class="intro-anchor-line" />

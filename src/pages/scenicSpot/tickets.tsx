@@ -5,6 +5,7 @@
 import type { VNode } from "preact";
 import { useId } from "preact/hooks";
 import { field, type JsonObject, jsonIs } from "../../api/json_value";
+import { CappedList } from "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import * as nav from "../../host/native_channel";
 import { debugLog } from "../../platform/log";
@@ -93,7 +94,15 @@ function TicketCard({ ticket, page }: { ticket: JsonObject; page: ScenicPageCont
   );
 }
 
-/** One card per ticket, in list order, all of them. */
-export function getTicketList(ticketList: readonly JsonObject[], page: ScenicPageContext): VNode[] {
-  return ticketList.map((ticket, index) => <TicketCard key={index} ticket={ticket} page={page} />);
+/** One card per ticket, in list order, a slice at a time. */
+export function getTicketList(ticketList: readonly JsonObject[], page: ScenicPageContext): VNode {
+  return (
+    <CappedList
+      count={ticketList.length}
+      holder="div"
+      entry={(index) => (
+        <TicketCard key={index} ticket={ticketList[index] as JsonObject} page={page} />
+      )}
+    />
+  );
 }

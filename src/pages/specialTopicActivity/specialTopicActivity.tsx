@@ -11,6 +11,7 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
+import { CappedList } from "../../components/capped_list";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
 import { PointerTap } from "../../components/pointer_tap";
@@ -94,14 +95,21 @@ function ProductList({
   const list = expectList(products, "contentSpecialProducts") ?? [];
   return (
     <ul class="topic-products">
-      {list.map((product, index) => (
-        <ProductItem
-          key={index}
-          product={product}
-          lazy={index >= FIRST_LAZY_PRODUCT}
-          onTap={() => page.openProduct(product)}
-        />
-      ))}
+      <CappedList
+        count={list.length}
+        holder="li"
+        entry={(index) => {
+          const product = list[index] ?? null;
+          return (
+            <ProductItem
+              key={index}
+              product={product}
+              lazy={index >= FIRST_LAZY_PRODUCT}
+              onTap={() => page.openProduct(product)}
+            />
+          );
+        }}
+      />
     </ul>
   );
 }
