@@ -80,14 +80,15 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // article, special topic and content list); the picture dialog at the first
 // tap on a picture (-935 on the scenic spot).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
-  shell: 15_200,
-  article: 35_100,
-  topic: 24_350,
-  contentList: 24_700,
-  // The scenic spot adds the width refit, lazy carousel slides, tap reaches,
-  // the back chevron's disc and the largest picture going first.
-  scenicSpot: 58_000,
-  city: 57_100,
+  // Each figure is the route's measured first screen and at most 100 bytes:
+  // what each feature cost is in docs/performance.md, "What this round's
+  // features cost".
+  shell: 15_250,
+  article: 37_150,
+  topic: 25_050,
+  contentList: 25_400,
+  scenicSpot: 59_100,
+  city: 58_300,
 };
 
 // The first answer of every loading page is decoded by this module, which the
