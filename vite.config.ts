@@ -6,6 +6,7 @@ import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
 import { dropUnusedFonts } from "./tools/postcss-unused-fonts.ts";
+import { startPreload } from "./tools/start_preload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -43,7 +44,14 @@ function policyMeta(): Plugin {
 export default defineConfig({
   // Relative asset paths: the bundle is loaded from app assets or any server folder.
   base: "./",
-  plugins: [preact(), demoApi(), policyMeta(), compileHints()],
+  plugins: [
+    preact(),
+    demoApi(),
+    policyMeta(),
+    compileHints(),
+    // What the entry imports once `guideModule` is ready: fetched with the entry.
+    startPreload("src/app/main.tsx"),
+  ],
   // The module reports it to the host as `guideModule.version`.
   define: { "import.meta.env.PACKAGE_VERSION": JSON.stringify(pkg.version) },
   css: {

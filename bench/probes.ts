@@ -32,22 +32,43 @@ declare global {
 export const STARTED_MARK = "guide:started";
 /** The module's first log line, written while `main` renders the root. */
 export const STARTED_LINE = "MyApp initState";
+/**
+ * What the start probe tells the benchmark once it has the time: a message
+ * to the WebKit host's `hostSignal` handler, else a console line. The
+ * benchmark waits for it instead of asking the page again and again, which
+ * would run its script in the page while the module is still loading.
+ */
+export const STARTED_SIGNAL = "bench:started";
 
 /**
  * The moment the module has started: its mark where it sets one; else the
  * end of the task that wrote its first log line (the root's constructor,
  * which `main` calls last), a microtask after it.
  */
-export function installStartProbe(names: { mark: string; line: string }): void {
+export function installStartProbe(names: { mark: string; line: string; signal: string }): void {
   const probe: StartProbe = { started: null, by: null };
   Object.defineProperty(window, "__start", { value: probe });
   const log = console.log;
+  const debug = console.debug;
+  const host = (
+    window as unknown as {
+      webkit?: { messageHandlers?: { hostSignal?: { postMessage(text: string): void } } };
+    }
+  ).webkit?.messageHandlers?.hostSignal;
+  let told = false;
+  const tell = (): void => {
+    if (told) return;
+    told = true;
+    if (host) host.postMessage(names.signal);
+    else debug.call(console, names.signal);
+  };
   console.log = function (this: Console, ...args: unknown[]): void {
     if (probe.started === null && args[0] === names.line) {
       queueMicrotask(() => {
         if (probe.started === null) {
           probe.started = performance.now();
           probe.by = "log";
+          tell();
         }
       });
     }
@@ -59,6 +80,7 @@ export function installStartProbe(names: { mark: string; line: string }): void {
         if (entry.name === names.mark) {
           probe.started = entry.startTime;
           probe.by = "mark";
+          tell();
         }
       }
     }).observe({ type: "mark", buffered: true });
@@ -175,7 +197,7 @@ export function installScreenProbe(): void {
 
 /** The probes as one classic script, for the WebKit host's pages. */
 export function probeFile(): string {
-  const names = { mark: STARTED_MARK, line: STARTED_LINE };
+  const names = { mark: STARTED_MARK, line: STARTED_LINE, signal: STARTED_SIGNAL };
   return `(${installStartProbe.toString()})(${JSON.stringify(names)});\n(${installScreenProbe.toString()})();\n`;
 }
 

@@ -434,20 +434,16 @@ export class BenchServer {
       else send();
       return;
     }
-    if (url.pathname === `/${BOOT_FLOOR_PAGE}`) return this.page(res, BOOT_FLOOR_HTML);
-    if (url.pathname === `/${BLANK_PAGE}`) return this.page(res, BLANK_HTML);
-    if (url.pathname === `/${LAUNCH_FLOOR_PAGE}`) return this.page(res, LAUNCH_FLOOR_HTML);
-    if (url.pathname === `/${SCREEN_FLOOR_PAGE}`) return this.page(res, SCREEN_FLOOR_HTML);
-    const made = this.pages.get(url.pathname.slice(1));
-    if (made !== undefined) return this.page(res, made);
     const gzip = /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    // Packed once each, as the module's files are: keyed by the page's text.
+    const page = (html: string): void => this.send(res, ".html", Buffer.from(html), gzip, html);
+    if (url.pathname === `/${BOOT_FLOOR_PAGE}`) return page(BOOT_FLOOR_HTML);
+    if (url.pathname === `/${BLANK_PAGE}`) return page(BLANK_HTML);
+    if (url.pathname === `/${LAUNCH_FLOOR_PAGE}`) return page(LAUNCH_FLOOR_HTML);
+    if (url.pathname === `/${SCREEN_FLOOR_PAGE}`) return page(SCREEN_FLOOR_HTML);
+    const made = this.pages.get(url.pathname.slice(1));
+    if (made !== undefined) return page(made);
     this.file(url.pathname === "/" ? "/index.html" : url.pathname, res, gzip);
-  }
-
-  private page(res: ServerResponse, html: string): void {
-    res.setHeader("content-type", TYPES[".html"] ?? "text/html");
-    res.setHeader("cache-control", "no-store");
-    res.end(html);
   }
 
   private notFound(res: ServerResponse): void {
@@ -457,7 +453,6 @@ export class BenchServer {
 
   private readonly gzipped = new Map<string, Buffer>();
 
-  /** Scripts, stylesheets and pages go gzipped where the browser takes it, as a web server sends them. */
   private file(pathname: string, res: ServerResponse, gzip: boolean): void {
     const root = normalize(this.dist);
     const file = normalize(join(root, decodeURIComponent(pathname)));
@@ -465,17 +460,25 @@ export class BenchServer {
       this.notFound(res);
       return;
     }
-    const ext = extname(file);
+    this.send(res, extname(file), readFileSync(file), gzip, file);
+  }
+
+  /**
+   * Scripts, stylesheets and pages go gzipped where the browser takes it, as
+   * a web server sends them; the module's files and the benchmark's own pages
+   * alike, so that a floor is served as the page it stands beside.
+   */
+  private send(res: ServerResponse, ext: string, bytes: Buffer, gzip: boolean, key: string): void {
     res.setHeader("content-type", TYPES[ext] ?? "application/octet-stream");
     res.setHeader("cache-control", "no-cache");
     if (!gzip || ![".js", ".css", ".html", ".svg", ".json"].includes(ext)) {
-      res.end(readFileSync(file));
+      res.end(bytes);
       return;
     }
-    let packed = this.gzipped.get(file);
+    let packed = this.gzipped.get(key);
     if (!packed) {
-      packed = gzipSync(readFileSync(file), { level: 6 });
-      this.gzipped.set(file, packed);
+      packed = gzipSync(bytes, { level: 6 });
+      this.gzipped.set(key, packed);
     }
     res.setHeader("content-encoding", "gzip");
     res.setHeader("vary", "accept-encoding");

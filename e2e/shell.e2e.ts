@@ -75,10 +75,10 @@ describe("the module shell in Chromium", () => {
     });
     const page = await context.newPage();
     await page.goto(`${baseURL()}index.html`);
-    // The module's stylesheet is linked once its code is asked for.
-    await page.waitForFunction(() => document.querySelector('link[rel="stylesheet"]') !== null);
+    // The page names the module's chunk and stylesheet; its code has run once
+    // main has marked its end.
+    await page.waitForFunction(() => performance.getEntriesByName("guide:started").length > 0);
     const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
-    expect(made).toContain("link");
     // The build's import() helper makes one link as it loads, to ask whether
     // the engine supports modulepreload; nothing else may come before.
     const before = made.filter((m) => m.endsWith("before guideModule"));

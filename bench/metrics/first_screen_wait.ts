@@ -11,7 +11,13 @@
 import type { Page } from "playwright-core";
 import { type BenchEnv, launchTimed, type RouteCase } from "../env";
 import { type BenchPage, frames, moduleStarted, openBenchPage, until } from "../page";
-import { clockStep, installStartProbe, STARTED_LINE, STARTED_MARK } from "../probes";
+import {
+  clockStep,
+  installStartProbe,
+  STARTED_LINE,
+  STARTED_MARK,
+  STARTED_SIGNAL,
+} from "../probes";
 import {
   type FirstScreen,
   type FloorScript,
@@ -184,17 +190,27 @@ async function startOnce(
   const bench = await openBenchPage(env.browser);
   const { page } = bench;
   try {
+    // On both sides, so that each pays for the same scripts before its own.
+    await bench.context.addInitScript(installStartProbe, {
+      mark: STARTED_MARK,
+      line: STARTED_LINE,
+      signal: STARTED_SIGNAL,
+    });
     if (side === "ours") {
-      await bench.context.addInitScript(installStartProbe, {
-        mark: STARTED_MARK,
-        line: STARTED_LINE,
+      // Told, not asked: an evaluation while the module loads would run the
+      // benchmark's script (and its first compilation) inside the figure.
+      const told = page.waitForEvent("console", {
+        predicate: (message) => message.text() === STARTED_SIGNAL,
+        timeout: 15_000,
       });
       await page.goto(`${env.origin}index.html`);
-      await until("the module's start", () => page.evaluate(() => window.__start.started !== null));
+      await told;
       const { started, by } = await page.evaluate(() => window.__start);
       await env.server.quiet(100);
       return { at: started ?? Number.NaN, by: by ?? "" };
     }
+    // The floor's script has ended before its load event: asking after it
+    // runs nothing inside its figure.
     await page.goto(`${env.origin}${START_FLOOR_PAGE}`);
     await until("the floor's start", () => page.evaluate(() => window.__bench.ready !== null));
     return { at: await page.evaluate(() => window.__bench.ready ?? Number.NaN), by: "script end" };

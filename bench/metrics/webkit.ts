@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startWebKitHost, type WebKitHost } from "../../e2e/webkit/driver";
 import { type BenchEnv, launchText, type RouteCase } from "../env";
-import { clockStep, probeFile } from "../probes";
+import { clockStep, probeFile, STARTED_SIGNAL } from "../probes";
 import { floorHtml, startFloorHtml } from "../static_floor";
 import { quantile } from "../stats";
 import {
@@ -66,7 +66,8 @@ export async function openWebKitBench(
   for (const { rc, floor } of routes) {
     writeFileSync(join(root, floorPage(rc)), floorHtml(floor, `./${PROBE}`));
   }
-  const host = await startWebKitHost(root).catch((error: unknown) => {
+  // No console forwarding: on a phone nothing listens to the page's console.
+  const host = await startWebKitHost(root, { console: false }).catch((error: unknown) => {
     rmSync(root, { recursive: true, force: true });
     throw error;
   });
@@ -100,7 +101,29 @@ export async function openWebKitBench(
 
   const startOnce = async (side: "ours" | "floor"): Promise<{ at: number; by: string }> => {
     if (side === "ours") {
-      await open(MODULE_PAGE);
+      // Told, not asked: an evaluation while the module loads would be a task
+      // of the benchmark's inside the figure. The floor's script has ended
+      // before its load, which is when `open` returns.
+      let off = (): void => undefined;
+      const told = new Promise<void>((resolve) => {
+        off = host.onEvent((event) => {
+          if (event.event === "signal" && event.text === STARTED_SIGNAL) resolve();
+        });
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`WebKit: waited ${WAIT_MS} ms for the module's start`)),
+          WAIT_MS,
+        );
+      });
+      try {
+        await open(MODULE_PAGE);
+        await Promise.race([told, late]);
+      } finally {
+        off();
+        clearTimeout(timer);
+      }
       const s = await poll<{ at: number; by: string }>(
         "const s = window.__start; return s.started === null ? null : { at: s.started, by: s.by };",
         "the module's start",

@@ -24,6 +24,7 @@ type HostEvent =
   | { event: "native"; text: string }
   | { event: "native-other"; json: string }
   | { event: "console"; level: string; text: string }
+  | { event: "signal"; text: string }
   | { event: "request"; uri: string }
   | { event: "dialog"; text: string }
   | { event: "navigation"; uri: string; kind: string }
@@ -47,11 +48,17 @@ export interface HostOptions {
    * is not cut to the screen's height.
    */
   scale?: 1 | 2 | 3;
+  /**
+   * Whether the page's console lines come as events (the default). A phone's
+   * web view has no one listening; the benchmark turns it off, so that the
+   * module's log lines cost what they cost there.
+   */
+  console?: boolean;
 }
 
 export async function startWebKitHost(
   root = process.env.E2E_DIST ?? "dist",
-  { scale = 1 }: HostOptions = {},
+  { scale = 1, console = true }: HostOptions = {},
 ): Promise<WebKitHost> {
   // A display number of its own per host, so that parallel test files do not race for one.
   const display = 100 + ((process.pid * 7 + Math.floor(Math.random() * 1000)) % 5000);
@@ -68,6 +75,7 @@ export async function startWebKitHost(
       HOST_SCRIPT,
       "--root",
       resolve(root),
+      ...(console ? [] : ["--no-console"]),
     ],
     {
       stdio: ["pipe", "pipe", "pipe"],

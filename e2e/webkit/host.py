@@ -13,6 +13,8 @@ Driven over stdin/stdout with one JSON object per line:
   event    {"event": "native", "text": "..."}       a text message on startNative
            {"event": "native-other", "json": "..."}  any other message on it
            {"event": "console", "level": "log", "text": "..."}
+           {"event": "signal", "text": "..."}        a text posted to the handler "hostSignal"
+                                                     (the benchmark's probes: no one needs to ask)
            {"event": "request", "uri": "guide://module/..."}   a file asked of the scheme
            {"event": "dialog", "text": "alert: ..."}          a script dialog (dismissed)
            {"event": "navigation", "uri": "...", "kind": "navigation" | "new-window"}
@@ -25,7 +27,7 @@ visible (show or hide the window), motion (reduced or not: the desktop's
 animation switch, which WebKitGTK reports as prefers-reduced-motion), snapshot (PNG as base64), close (the web
 view), quit.
 
-Run it under xvfb-run. Usage: host.py --root DIST [--scheme guide]
+Run it under xvfb-run. Usage: host.py --root DIST [--scheme guide] [--no-console]
 """
 
 import argparse
@@ -60,7 +62,10 @@ CONTENT_TYPES = {
 }
 
 # Forwards the page's console lines to the host, next to the startNative
-# messages, so that both arrive in the order the page wrote them.
+# messages, so that both arrive in the order the page wrote them. A phone's
+# web view has no one listening to its console: with --no-console the lines
+# stay in the page (the benchmark's start-up figure must not pay for them);
+# page errors and refused addresses are still reported.
 CONSOLE_HOOK = """
 (() => {
   const post = (level, args) => {
@@ -73,9 +78,11 @@ CONSOLE_HOOK = """
       window.webkit.messageHandlers.hostConsole.postMessage({ level, text });
     } catch {}
   };
-  for (const level of ["log", "info", "warn", "error", "debug"]) {
-    const original = console[level].bind(console);
-    console[level] = (...args) => { post(level, args); original(...args); };
+  if (FORWARD_CONSOLE) {
+    for (const level of ["log", "info", "warn", "error", "debug"]) {
+      const original = console[level].bind(console);
+      console[level] = (...args) => { post(level, args); original(...args); };
+    }
   }
   window.addEventListener("error", (e) => post("pageerror", [String(e.message)]));
   // What the page's Content-Security-Policy refused: "directive blocked-address".
@@ -95,8 +102,9 @@ def emit(obj):
 
 
 class Host:
-    def __init__(self, root: Path, scheme: str):
+    def __init__(self, root: Path, scheme: str, forward_console: bool = True):
         self.root = root.resolve()
+        self.hook = CONSOLE_HOOK.replace("FORWARD_CONSOLE", "true" if forward_console else "false")
         self.scheme = scheme
         self.origin = f"{scheme}://module"
         self.window = None
@@ -138,9 +146,11 @@ class Host:
         manager.connect("script-message-received::startNative", self.on_native)
         manager.register_script_message_handler("hostConsole", None)
         manager.connect("script-message-received::hostConsole", self.on_console)
+        manager.register_script_message_handler("hostSignal", None)
+        manager.connect("script-message-received::hostSignal", self.on_signal)
         manager.add_script(
             WebKit.UserScript.new(
-                CONSOLE_HOOK,
+                self.hook,
                 WebKit.UserContentInjectedFrames.TOP_FRAME,
                 WebKit.UserScriptInjectionTime.START,
                 None,
@@ -217,6 +227,9 @@ class Host:
     def on_console(self, _manager, value):
         data = json.loads(value.to_json(0))
         emit({"event": "console", "level": data.get("level"), "text": data.get("text")})
+
+    def on_signal(self, _manager, value):
+        emit({"event": "signal", "text": value.to_string() if value.is_string() else value.to_json(0)})
 
     def evaluate(self, req_id, body):
         if self.view is None:
@@ -315,6 +328,7 @@ def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--root", required=True)
     parser.add_argument("--scheme", default="guide")
+    parser.add_argument("--no-console", action="store_true", help="do not forward console lines")
     args = parser.parse_args()
 
     # WebKit's sandbox cannot start as root; only then is it turned off.
@@ -334,7 +348,7 @@ def main():
 
     def activate(application):
         application.hold()
-        host = Host(Path(args.root), args.scheme)
+        host = Host(Path(args.root), args.scheme, forward_console=not args.no_console)
         state["host"] = host
 
         def on_input(channel, condition):

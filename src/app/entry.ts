@@ -12,9 +12,9 @@ import { MODULE_VERSION } from "./version";
 installBridge(MODULE_VERSION);
 new HostChannel("startPage").acceptEarly((text) => (takeLaunch(text) ? text : ""));
 
-// In a task of its own: the import also inserts the module's stylesheet, DOM
-// work that the host need not wait for. (Preloading the module from the page
-// was tried: its data arrives while this script runs and slows it down.)
+// In a task of its own, once the host can reach `guideModule`. The page names
+// main's chunk and its stylesheet (tools/start_preload.ts): they are fetched
+// alongside this script and are in by now, so the import only has to run them.
 setTimeout(() => {
   import("./main")
     .then(({ main }) => main(document.getElementById("app") ?? document.body))
