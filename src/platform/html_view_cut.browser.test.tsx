@@ -92,7 +92,7 @@ describe("a server text past the HTML view's limits", () => {
     );
     expect(ran).toBe(false);
     expect(out).toBe(
-      '<p>字<img src="data:," loading="lazy" decoding="async" data-failed=""></p><p title="t">后</p>',
+      '<p>字<img src="data:," loading="lazy" decoding="async" data-failed="" alt=""></p><p title="t">后</p>',
     );
   });
 });
