@@ -84,11 +84,11 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // what each feature cost is in docs/performance.md, "What this round's
   // features cost".
   shell: 15_250,
-  article: 37_150,
-  topic: 25_050,
-  contentList: 25_400,
-  scenicSpot: 59_100,
-  city: 58_300,
+  article: 37_250,
+  topic: 25_150,
+  contentList: 25_500,
+  scenicSpot: 59_200,
+  city: 58_400,
 };
 
 // The first answer of every loading page is decoded by this module, which the

@@ -37,6 +37,12 @@ import "./page_frame.css";
 
 /** How long a main answer may take before the page says that it is loading. */
 export const SLOW_MAIN_MS = 400;
+
+// Read at each build, not only by the stylesheet: an engine may keep a
+// stylesheet's old answer when the setting changes while the page is open
+// (WebKitGTK does), and turn the indicator all the same.
+const reducedMotion =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
 /** How long a reloaded page may take to grow back to the reader's place. */
 const RESTORE_DEADLINE_MS = 3000;
 const READER_INPUTS = ["touchstart", "wheel", "pointerdown", "keydown"] as const;
@@ -88,8 +94,13 @@ export abstract class FramedPage<P, S extends object>
   protected attachListeners(): void {}
 
   override componentDidMount(): void {
+    reducedMotion?.addEventListener?.("change", this.onMotionChange);
     this.initState();
   }
+
+  private readonly onMotionChange = (): void => {
+    if (this.mainSlow && !this.disposed) this.forceUpdate();
+  };
 
   initState(): void {
     // The launch started the root page's first requests; a pushed page starts its own.
@@ -154,6 +165,7 @@ export abstract class FramedPage<P, S extends object>
   }
 
   override componentWillUnmount(): void {
+    reducedMotion?.removeEventListener?.("change", this.onMotionChange);
     this.dispose();
   }
 
@@ -345,7 +357,13 @@ export abstract class FramedPage<P, S extends object>
           </div>
         ) : (
           this.mainSlow && (
-            <div class="page-indicator" role="status" aria-label={PAGE_STATE_TEXTS.loading} />
+            <div
+              class={
+                reducedMotion?.matches ? "page-indicator page-indicator-still" : "page-indicator"
+              }
+              role="status"
+              aria-label={PAGE_STATE_TEXTS.loading}
+            />
           )
         )}
       </div>
