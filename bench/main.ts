@@ -27,6 +27,7 @@ import { longGridRows } from "./metrics/long_grid";
 import { type RouteSample, routeSession } from "./metrics/route_session";
 import { slowNetworkRows } from "./metrics/slow_network";
 import { openWebKitBench } from "./metrics/webkit";
+import { webkitHostileRows } from "./metrics/webkit_hostile";
 import { CPU_SLOWDOWN, VIEWPORT } from "./page";
 import { judge, markdownTable, type Row, type RowResult, writeReport } from "./report";
 import { BenchServer } from "./server";
@@ -44,6 +45,7 @@ export const GROUPS = [
   "screen",
   "webkit",
   "hostile",
+  "webkit-hostile",
 ] as const;
 export type Group = (typeof GROUPS)[number];
 /** The figures of the traveller's wait and the grid against its copy (`--new`). */
@@ -323,6 +325,7 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
     if (want("churn")) rows.push(...(await churnRows(env)));
     if (want("decode")) rows.push(...(await decodeRows(env)));
     if (want("hostile")) rows.push(...(await hostileRows(env)));
+    if (want("webkit-hostile")) rows.push(...(await webkitHostileRows(env)));
   } finally {
     await browser.close();
     await server.stop();

@@ -7,7 +7,7 @@
 //   node bench/run.mjs --dist /tmp/d         measure a build that is there
 //   --runs 21                                repetitions of each timed figure (default 15, at least 9)
 //   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode,
-//                                            start, screen, webkit, hostile
+//                                            start, screen, webkit, hostile, webkit-hostile
 //   --new                                    the traveller's wait only: start, screen, grid, webkit
 //   --no-write                               print the table, write no JSON
 

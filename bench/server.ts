@@ -323,6 +323,12 @@ export class BenchServer {
    * by the run before would paint with no load at all.
    */
   cachePictures = true;
+  /**
+   * An answer in place of the fixture's for API paths below "api/" (decoded,
+   * with query) that `path` matches, where the page's requests cannot be
+   * routed in the browser (the WebKit host); `sent` hears when it has gone out.
+   */
+  replacement: { path: RegExp; body: string; sent?: () => void } | null = null;
   /** Pages made by the benchmark while it runs (generated floors), by path below "/". */
   readonly pages = new Map<string, string>();
 
@@ -423,11 +429,17 @@ export class BenchServer {
       const body = method === "POST" ? await readBody(req) : "";
       const path = url.pathname.slice("/api/".length) + url.search;
       this.served.push({ method, path, body, at: performance.now() });
-      const answer = answerApi(method, url, body, `${url.origin}/${this.mediaPath}`);
+      const replaced = this.replacement?.path.test(decodeURIComponent(path))
+        ? this.replacement
+        : null;
+      const answer = replaced
+        ? { status: 200, body: replaced.body }
+        : answerApi(method, url, body, `${url.origin}/${this.mediaPath}`);
       const send = (): void => {
         res.statusCode = answer.status;
         res.setHeader("content-type", "application/json; charset=utf-8");
         res.setHeader("cache-control", "no-store");
+        if (replaced?.sent) res.on("finish", replaced.sent);
         res.end(answer.body);
       };
       if (this.holdRule?.(path)) this.held.push(send);

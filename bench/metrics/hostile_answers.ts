@@ -18,15 +18,15 @@ import { summarize } from "../stats";
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), "..", "fixtures");
 const ENTRIES = 10_000;
-const LONGEST_TASK_BUDGET = 200;
-const BACK_BUDGET = 300;
-const GO_NATIVE = '{"route":"goNative"}';
+export const LONGEST_TASK_BUDGET = 200;
+export const BACK_BUDGET = 300;
+export const GO_NATIVE = '{"route":"goNative"}';
 // After a "goNative" the module takes no back for 300 ms (one gesture the
 // host forwards as a burst would close what lies below the module too).
-const BACK_HOLD = 330;
+export const BACK_HOLD = 330;
 // How long after the main answer the back is tried: well past the time the
 // capped pages take to show it, and within the seconds an uncapped one took.
-const BACK_WINDOW = 1500;
+export const BACK_WINDOW = 1500;
 
 declare global {
   interface Window {
@@ -41,7 +41,7 @@ function fixture(kind: string, id: string): Record<string, unknown> {
 
 const envelope = (data: string): string => `{"code":200,"message":"ok","data":${data}}`;
 
-interface HostileCase {
+export interface HostileCase {
   label: string;
   route: RouteCase["route"];
   /** The path below "api/" whose answer is replaced. */
@@ -54,7 +54,7 @@ function firstOf(record: Record<string, unknown>, key: string): Record<string, u
   return (Array.isArray(list) ? list[0] : {}) as Record<string, unknown>;
 }
 
-function hostileCases(): HostileCase[] {
+export function hostileCases(): HostileCase[] {
   const article = fixture("article", "ba1");
   const topic = fixture("topic", "bt1");
   const list = fixture("content", "bl1");
