@@ -25,6 +25,15 @@ export interface CarouselTexts {
   bullet: string;
 }
 
+/**
+ * The most slides a page gives a carousel. Past a few dozen a carousel is not
+ * usable (its dots overflow the row, no one swipes that far), and each slide
+ * is an element and a dot: a list of ten thousand would hold the main thread
+ * for seconds. The page keeps the first ones, so the dots and the slide count
+ * read out match what the carousel holds.
+ */
+export const CAROUSEL_MOST_SLIDES = 50;
+
 export interface CarouselProps {
   slides: ComponentChildren[];
   /** Read when Swiper starts: a constant of the module's. */

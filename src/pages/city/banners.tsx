@@ -10,7 +10,7 @@ import { fieldText } from "../../components/field_text";
 import { CAROUSEL_TEXTS } from "../../components/toolkit_texts";
 import type { NativeChannel } from "../../host/native_channel";
 import * as nav from "../../host/native_channel";
-import { Carousel } from "../../platform/carousel";
+import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
 import { reportError } from "../../platform/error_capture";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
@@ -46,15 +46,17 @@ export function bannerCarousel(
   bannerList: readonly JsonValue[],
   onTap: (banner: JsonValue) => void,
 ): VNode {
-  const slides = bannerList.map((banner, index) => (
-    <NetworkImage
-      src={fieldText(banner, "advertPic")}
-      fit="cover"
-      alt={`广告 ${index + 1}`}
-      class="city-banner-picture"
-      onClick={() => onTap(banner)}
-    />
-  ));
+  const slides = bannerList
+    .slice(0, CAROUSEL_MOST_SLIDES)
+    .map((banner, index) => (
+      <NetworkImage
+        src={fieldText(banner, "advertPic")}
+        fit="cover"
+        alt={`广告 ${index + 1}`}
+        class="city-banner-picture"
+        onClick={() => onTap(banner)}
+      />
+    ));
   return (
     <Carousel
       texts={CAROUSEL_TEXTS}

@@ -7,7 +7,7 @@ import { decodeJson } from "../../api/json_decode";
 import { type JsonValue, jsonKind, jsonText } from "../../api/json_value";
 import { mediaKind } from "../../components/media_kind";
 import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../../components/toolkit_texts";
-import { Carousel } from "../../platform/carousel";
+import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
 import { errorText, reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
@@ -52,13 +52,15 @@ export interface CoverPlayer {
  */
 export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlayer): VNode {
   const build = {};
-  const slides = coverAddresses(cityPic).map((address, index) =>
-    mediaKind(address) === "picture" ? (
-      <NetworkImage src={address} first={index === 0} fit="cover" class="city-cover-picture" />
-    ) : (
-      <CoverVideo address={address} holder={holder} build={build} />
-    ),
-  );
+  const slides = coverAddresses(cityPic)
+    .slice(0, CAROUSEL_MOST_SLIDES)
+    .map((address, index) =>
+      mediaKind(address) === "picture" ? (
+        <NetworkImage src={address} first={index === 0} fit="cover" class="city-cover-picture" />
+      ) : (
+        <CoverVideo address={address} holder={holder} build={build} />
+      ),
+    );
   return (
     <Carousel
       texts={CAROUSEL_TEXTS}

@@ -11,7 +11,7 @@ import { isPictureAddress } from "../../components/media_kind";
 import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../../components/toolkit_texts";
 import { WhiteEdge } from "../../components/white_edge";
 import { ErrorBoundary } from "../../platform/boundary";
-import { Carousel } from "../../platform/carousel";
+import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
 import { reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
@@ -62,7 +62,7 @@ function HeaderCarousel({
   onPlayer,
 }: Pick<ScenicHeaderProps, "pictureResources" | "onPlayer">): VNode {
   const entries = expectList(pictureResources, "pictureResources") ?? [];
-  const slides = entries.map((entry, index) => {
+  const slides = entries.slice(0, CAROUSEL_MOST_SLIDES).map((entry, index) => {
     const address = field(entry, "resourcesUrl");
     if (typeof address === "string" && isPictureAddress(address)) {
       return (

@@ -12,6 +12,7 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { sessionOf } from "../../api/launch_session";
+import { CappedList } from "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import { PICTURE_DIALOG_TEXTS } from "../../components/toolkit_texts";
 import * as nav from "../../host/native_channel";
@@ -57,51 +58,53 @@ function openVideoList(page: ScenicPageContext, videoId: JsonValue | undefined):
   page.nativeChannel.send(request);
 }
 
-/** One tile per picture (type 1) or video (type 2), in list order; other types get none. */
+/**
+ * One tile per picture (type 1) or video (type 2), in list order, a slice at a
+ * time; other types get none.
+ */
 export function getListView(
   contentResources: JsonValue | undefined,
   page: ScenicPageContext,
-): VNode[] {
-  const resources = expectList(contentResources, "contentResources") ?? [];
-  const tiles: VNode[] = [];
-  resources.forEach((resource, index) => {
-    const type = field(resource, "resourcesType");
-    if (jsonIs(type, 1)) {
-      const address = fieldText(resource, "resourcesUrl");
-      tiles.push(
-        <NetworkImage
-          key={index}
-          src={address}
-          lazy={true}
-          alt="查看图片"
-          class="media-tile"
-          onClick={() => _showModal(page.route, address)}
-        />,
-      );
-    } else if (jsonIs(type, 2)) {
-      tiles.push(
-        <button
-          key={index}
-          type="button"
-          class="media-tile media-tile--video"
-          aria-label="播放视频"
-          onClick={() => openVideoList(page, field(resource, "videoId"))}
-        >
-          <NetworkImage
-            src={fieldText(resource, "coverImage")}
-            lazy={true}
-            class="media-tile-cover"
-          />
-          <span class="media-tile-band" />
-          <img
-            class="media-tile-play"
-            src={asset("scenicSpot/play.png")}
-            alt=""
-            draggable={false}
-          />
-        </button>,
-      );
-    }
-  });
-  return tiles;
+): VNode {
+  // Sliced after the other types leave, so that a slice is all tiles.
+  const resources = (expectList(contentResources, "contentResources") ?? []).filter(
+    (resource) =>
+      jsonIs(field(resource, "resourcesType"), 1) || jsonIs(field(resource, "resourcesType"), 2),
+  );
+  return (
+    <CappedList
+      count={resources.length}
+      holder="div"
+      entry={(index) => mediaTile(resources[index], index, page)}
+    />
+  );
+}
+
+function mediaTile(resource: JsonValue | undefined, index: number, page: ScenicPageContext): VNode {
+  if (jsonIs(field(resource, "resourcesType"), 1)) {
+    const address = fieldText(resource, "resourcesUrl");
+    return (
+      <NetworkImage
+        key={index}
+        src={address}
+        lazy={true}
+        alt="查看图片"
+        class="media-tile"
+        onClick={() => _showModal(page.route, address)}
+      />
+    );
+  }
+  return (
+    <button
+      key={index}
+      type="button"
+      class="media-tile media-tile--video"
+      aria-label="播放视频"
+      onClick={() => openVideoList(page, field(resource, "videoId"))}
+    >
+      <NetworkImage src={fieldText(resource, "coverImage")} lazy={true} class="media-tile-cover" />
+      <span class="media-tile-band" />
+      <img class="media-tile-play" src={asset("scenicSpot/play.png")} alt="" draggable={false} />
+    </button>
+  );
 }
