@@ -1,14 +1,12 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
-import { BROWSER_RUN } from "./test_runs.ts";
 
 // Browser tests: the built module in Debian's Chromium, against the demo API.
 export default defineConfig({
   test: {
     environment: "node",
     // The toolkit's tests that need a real layout (carousel, HTML view) run here too.
-    include: BROWSER_RUN.include,
-    exclude: BROWSER_RUN.exclude,
+    include: ["e2e/**/*.e2e.ts", "src/**/*.browser.test.{ts,tsx}"],
     globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
     // What a person waits for can take seconds on a loaded machine.
