@@ -1,7 +1,7 @@
 // Work below the first screen that waits for the first screen's largest
 // picture: built before that picture's frame, it would hold the frame back.
 
-import { firstPictureWaits, picturesWait } from "./network_image";
+import { picturesWait, whenPicturesGo } from "./network_image";
 
 // The longest that such work waits for a first picture that is still loading:
 // on a slow network, past this its frame would no longer be the next one anyway.
@@ -15,8 +15,9 @@ const FIRST_PICTURE_WAIT_MS = 300;
 export function afterFirstPicture(run: () => void): () => void {
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting = (): void => {};
   const afterFrame = (): void => {
-    firstPictureWaits.delete(afterFrame);
+    stopWaiting();
     clearTimeout(timer);
     // A task after the next frame's callbacks runs once that frame is drawn.
     frame = requestAnimationFrame(() => {
@@ -24,13 +25,13 @@ export function afterFirstPicture(run: () => void): () => void {
     });
   };
   if (picturesWait()) {
-    firstPictureWaits.add(afterFrame);
+    stopWaiting = whenPicturesGo(afterFrame);
     timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
   } else {
     afterFrame();
   }
   return () => {
-    firstPictureWaits.delete(afterFrame);
+    stopWaiting();
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };

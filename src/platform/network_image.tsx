@@ -59,29 +59,33 @@ export function holdPicturesForFirst(): void {
   if (!released) holdPictures(true);
 }
 
-// Tasks that wait for the pictures to go: server HTML's pictures, whose
-// requests it keeps back itself so that their boxes stay on screen.
-let onRelease: (() => void)[] = [];
-
-/** Called once the first picture is in (loaded, failed or gone); see first_picture.ts. */
-export const firstPictureWaits = new Set<() => void>();
+// Tasks that wait for the first picture to be in: server HTML's pictures,
+// whose requests it keeps back itself so that their boxes stay on screen, and
+// the work below the first screen (first_picture.ts).
+const onRelease = new Set<() => void>();
 
 function releasePictures(): void {
   released = true;
   holdPictures(false);
-  const tasks = onRelease;
-  onRelease = [];
+  const tasks = [...onRelease];
+  onRelease.clear();
   for (const task of tasks) task();
-  for (const wait of [...firstPictureWaits]) wait();
 }
 
 /** Whether pictures wait for the first screen's largest one now. */
 export const picturesWait = (): boolean => holding;
 
-/** Runs `task` once the first screen's largest picture is in; at once when no picture waits. */
-export function whenPicturesGo(task: () => void): void {
-  if (holding) onRelease.push(task);
-  else task();
+/**
+ * Runs `task` once the first screen's largest picture is in (loaded, failed
+ * or gone); at once when no picture waits. Returns what cancels the wait.
+ */
+export function whenPicturesGo(task: () => void): () => void {
+  if (!holding) {
+    task();
+    return () => {};
+  }
+  onRelease.add(task);
+  return () => onRelease.delete(task);
 }
 
 /**
