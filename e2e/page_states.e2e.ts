@@ -139,8 +139,11 @@ describe("a page whose main answer is slow", () => {
     const indicator = page.getByRole("status", { name: "加载中" });
     await indicator.waitFor();
     expect(await indicator.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
+    // The page hears of the change in an event and redraws in its own time.
     await page.emulateMedia({ reducedMotion: "no-preference" });
-    expect(await indicator.evaluate((el) => getComputedStyle(el).animationName)).not.toBe("none");
+    await expect
+      .poll(() => indicator.evaluate((el) => getComputedStyle(el).animationName))
+      .not.toBe("none");
     expect(await axeBlocking(page)).toEqual([]);
     const ring = await box(indicator);
     expect(ring.x + ring.width / 2).toBeCloseTo(375 / 2, 0);
