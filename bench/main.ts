@@ -55,6 +55,8 @@ export interface BenchOptions {
   dist: string;
   runs: number;
   groups: readonly Group[];
+  /** The routes to measure (`RouteCase.route`); all of them when left out. */
+  routes?: readonly string[];
   /** Where the JSON goes; none writes nothing. */
   resultsDir: string | null;
 }
@@ -245,19 +247,25 @@ export async function runBench(options: BenchOptions): Promise<BenchOutcome> {
   const want = (g: Group): boolean => options.groups.includes(g);
   try {
     // The browser's first page pays for its own start-up; keep it out of the figures.
-    const [warm] = ROUTE_CASES;
+    const cases = options.routes
+      ? ROUTE_CASES.filter((rc) => options.routes?.includes(rc.route))
+      : ROUTE_CASES;
+    if (cases.length === 0) {
+      throw new Error(`no such route: ${options.routes?.join(", ")}`);
+    }
+    const [warm] = cases;
     if (warm) await routeSession(env, warm).catch(() => undefined);
     // The bytes are those of what the browser loaded in the first boot and route runs.
     const boot = want("boot") || want("bytes") ? sampler("boot", () => bootSample(env)) : null;
     const routes =
       want("routes") || want("bytes")
-        ? ROUTE_CASES.map((rc) => [rc, sampler(rc.label, () => routeSession(env, rc))] as const)
+        ? cases.map((rc) => [rc, sampler(rc.label, () => routeSession(env, rc))] as const)
         : [];
     // The floors of the first screen are made from the module's own first screens.
     const prepared: PreparedRoute[] = [];
     if (want("screen") || want("webkit")) {
       env.progress("first screens: rendering each route once for its floor");
-      for (const rc of ROUTE_CASES) prepared.push(await prepareRoute(env, rc));
+      for (const rc of cases) prepared.push(await prepareRoute(env, rc));
     }
     prepareStart(env);
     const start = want("start") ? sampler("start", () => startSample(env)) : null;

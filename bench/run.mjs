@@ -8,6 +8,7 @@
 //   --runs 21                                repetitions of each timed figure (default 15, at least 9)
 //   --only routes,grid                       some groups only: bytes, boot, routes, network, grid, churn, decode,
 //                                            start, screen, webkit, hostile, webkit-hostile
+//   --routes city,scenicSpot                 some routes only: article, topic, contentList, scenicSpot, city
 //   --new                                    the traveller's wait only: start, screen, grid, webkit
 //   --no-write                               print the table, write no JSON
 
@@ -21,6 +22,7 @@ const { values } = parseArgs({
     dist: { type: "string" },
     runs: { type: "string", default: "15" },
     only: { type: "string" },
+    routes: { type: "string" },
     new: { type: "boolean", default: false },
     "no-write": { type: "boolean", default: false },
   },
@@ -64,6 +66,7 @@ const outcome = await bench.runBench({
   dist: resolve(dist),
   runs,
   groups,
+  routes: values.routes?.split(",").map((r) => r.trim()),
   resultsDir: values["no-write"] ? null : bench.RESULTS_DIR,
 });
 console.log(outcome.table);
