@@ -3,14 +3,16 @@ import { describe, expect, it } from "vitest";
 import { CappedList, LIST_SLICE } from "./capped_list";
 
 function list(count: number) {
-  render(
+  const view = (n: number) => (
     <ul>
-      <CappedList count={count} holder="li" entry={(i) => <li key={i}>{`条目${i}`}</li>} />
-    </ul>,
+      <CappedList count={n} holder="li" entry={(i) => <li key={i}>{`条目${i}`}</li>} />
+    </ul>
   );
+  const { rerender } = render(view(count));
   const shown = () => screen.queryAllByText(/^条目\d+$/).map((e) => e.textContent);
   const more = () => screen.queryByRole("button", { name: /^查看更多/ });
-  return { shown, more };
+  const grow = (n: number) => rerender(view(n));
+  return { shown, more, grow };
 }
 
 describe("a long list", () => {
@@ -39,5 +41,22 @@ describe("a long list", () => {
     expect(view.shown()).toHaveLength(2 * LIST_SLICE + 50);
     expect(view.shown().at(-1)).toBe(`条目${2 * LIST_SLICE + 49}`);
     expect(view.more()).toBeNull();
+  });
+
+  it("that grows a page at a time shows every page while all before it was shown", () => {
+    const view = list(10);
+    for (let count = 20; count <= LIST_SLICE + 30; count += 10) view.grow(count);
+    expect(view.shown()).toHaveLength(LIST_SLICE + 30);
+    expect(view.more()).toBeNull();
+
+    // One page of thousands still comes a slice at a time.
+    view.grow(LIST_SLICE + 30 + 5000);
+    expect(view.shown()).toHaveLength(2 * LIST_SLICE + 30);
+    expect(view.more()?.textContent).toBe(`查看更多（还有 ${5000 - LIST_SLICE} 条）`);
+
+    // Behind a button, a page that arrives waits behind it too.
+    view.grow(LIST_SLICE + 30 + 5010);
+    expect(view.shown()).toHaveLength(2 * LIST_SLICE + 30);
+    expect(view.more()?.textContent).toBe(`查看更多（还有 ${5010 - LIST_SLICE} 条）`);
   });
 });

@@ -1,7 +1,9 @@
 // A server list as long as an answer allows. Built at once, ten thousand
 // entries hold the main thread for seconds: the list shows a slice of them,
 // and below it a button that says how many more there are and shows the next
-// slice.
+// slice. A list that grows as the reader scrolls (a page of entries at a
+// time) keeps showing what arrives while all before it was shown: the reader
+// scrolled for it, and a button would stop the paging at the first slice.
 
 import { Component, type ComponentChildren } from "preact";
 
@@ -18,6 +20,13 @@ export interface CappedListProps {
 
 export class CappedList extends Component<CappedListProps, { shown: number }> {
   override state = { shown: LIST_SLICE };
+
+  override componentWillReceiveProps(next: CappedListProps): void {
+    const { count } = this.props;
+    if (next.count > count && this.state.shown >= count) {
+      this.setState({ shown: Math.max(this.state.shown, count + LIST_SLICE) });
+    }
+  }
 
   private readonly more = (): void => {
     this.setState(({ shown }) => ({ shown: shown + LIST_SLICE }));

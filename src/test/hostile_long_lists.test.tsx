@@ -108,7 +108,7 @@ describe("the scenic spot's and the city's carousels of ten thousand entries", (
   });
 });
 
-describe("the scenic spot's media tiles of ten thousand entries", () => {
+describe("the scenic spot's and the city's tile lists of ten thousand entries", () => {
   // Every other resource is of a type that has no tile: a slice counts tiles only.
   const resources = Array.from({ length: COUNT }, (_, i) =>
     i % 2 === 0
@@ -124,6 +124,21 @@ describe("the scenic spot's media tiles of ten thousand entries", () => {
       async () => {
         scenic.setup({ record: scenic.recordText({ contentResources: resources }) });
         scenic.renderPage();
+      },
+    ],
+    [
+      "the city's guides, all on one page",
+      ".city-guide",
+      COUNT,
+      async () => {
+        const { server } = city.setup();
+        city.answerAll(server);
+        server.handle(city.STRATEGY, () => ({
+          body: `{"data":${city.strategyPage(1, city.guides(0, COUNT))}}`,
+        }));
+        city.renderCity();
+        await city.cityShown();
+        await city.arriveAtEnd();
       },
     ],
   ])("%s show a slice and the next at a tap", async (_, tile, count, start) => {
