@@ -89,11 +89,45 @@ function dropFetchingValues(element: Element): void {
 // element, seconds. Its content stays, in a bare element of its name.
 const MAX_ATTRIBUTES = 64;
 
+// Sanitising and laying out the whole of a long body before the first frame
+// is most of its page's wait. What fills a phone's first screen several times
+// over, in characters of text: 48 lines of 38 narrow characters (wide ones,
+// 21 to a line, fill more), a block's margins a line, a picture ten.
+const FIRST_SCREEN_TEXT = 1800;
+
+// While a view that ends its page sanitises: null until the body is split,
+// then the body's nodes past the first screen, if any. They stay in the
+// sanitiser's inert document, unsanitised, until the view gives them to it;
+// parsed with the rest in one text, as the parser reads each part in the
+// light of all that comes before it.
+let held: DocumentFragment | null | undefined;
+
+function holdRest(body: Element): DocumentFragment | undefined {
+  let text = 0;
+  let rest: DocumentFragment | undefined;
+  for (let node = body.firstChild; node; ) {
+    const next: ChildNode | null = node.nextSibling;
+    if (rest) rest.append(node);
+    else {
+      text +=
+        (node.textContent?.length ?? 0) +
+        38 +
+        380 * ((node as Element).querySelectorAll?.("img").length ?? 0);
+      if (text >= FIRST_SCREEN_TEXT && next) rest = body.ownerDocument.createDocumentFragment();
+    }
+    node = next;
+  }
+  return rest;
+}
+
 purifier.addHook("beforeSanitizeElements", (node) => {
   const element = node as Element;
-  if (!(element.attributes?.length > MAX_ATTRIBUTES) || element === element.ownerDocument.body) {
+  if (element === element.ownerDocument.body) {
+    // The walk starts at the body, before any node inside it.
+    if (held === null) held = holdRest(element);
     return;
   }
+  if (!(element.attributes?.length > MAX_ATTRIBUTES)) return;
   const bare = element.ownerDocument.createElementNS(element.namespaceURI, element.localName);
   bare.append(...element.childNodes);
   element.replaceWith(bare);
@@ -132,80 +166,71 @@ function ruleHook(rule: ElementRule): UponSanitizeElementHook {
 type SafeMarkup = DocumentFragment;
 
 /** DOMPurify types its answer by the configuration of the call; ours is set once, above. */
-function sanitizeToNodes(html: string): SafeMarkup {
-  const nodes: unknown = purifier.sanitize(html);
-  if (!(nodes instanceof DocumentFragment)) throw new Error("HTML sanitising returned no nodes");
+function sanitizeToNodes(dirty: string | Node): SafeMarkup {
+  const nodes: unknown = purifier.sanitize(dirty);
+  // Without the DOM features it needs, DOMPurify returns its input untouched.
+  if (!purifier.isSupported || !(nodes instanceof DocumentFragment)) {
+    throw new Error("HTML sanitising returned no nodes");
+  }
   return nodes;
 }
 
-function sanitizeWith(html: string, replaceElement: ElementRule | undefined): SafeMarkup {
-  if (!replaceElement) return sanitizeToNodes(html);
+function sanitizeWith(dirty: string | Node, replaceElement: ElementRule | undefined): SafeMarkup {
+  if (!replaceElement) return sanitizeToNodes(dirty);
   const hook = ruleHook(replaceElement);
   purifier.addHook("uponSanitizeElement", hook);
   try {
-    return sanitizeToNodes(html);
+    return sanitizeToNodes(dirty);
   } finally {
     purifier.removeHook("uponSanitizeElement", hook);
   }
 }
 
-// Whether a page has sanitised its own HTML yet; the warm-up below stops then.
-let sanitised = false;
+/** The nodes to show at once, and what sanitises the nodes past the first screen if they were held back. */
+type ViewMarkup = [markup: SafeMarkup, later: (() => SafeMarkup) | null];
 
 /**
  * Sanitises the part of `html` within the limits of html_cut.ts; when the
  * rest is cut, a paragraph with `cutNotice` (if any) stands where it was.
+ * With `split`, of the body only the nodes that fill the first screen.
  */
-function sanitizeMarkup(html: string, replaceElement?: ElementRule, cutNotice = ""): SafeMarkup {
-  // Without the DOM features it needs, DOMPurify returns its input untouched.
-  if (!purifier.isSupported) throw new Error("HTML sanitising is not supported here");
-  sanitised = true;
+function sanitizeMarkup(
+  html: string,
+  replaceElement?: ElementRule,
+  cutNotice = "",
+  split = false,
+): ViewMarkup {
   const cut = htmlCut(html);
-  const markup = sanitizeWith(cut < 0 ? html : html.slice(0, cut), replaceElement);
-  if (cut >= 0 && cutNotice) {
+  const withNotice = (markup: SafeMarkup): SafeMarkup => {
+    if (cut < 0 || !cutNotice) return markup;
     const line = document.createElement("p");
     line.className = "html-view-cut";
     // Set here rather than in the stylesheet, which every page loads.
     line.style.cssText = "color:#999;text-align:center";
     line.textContent = cutNotice;
     markup.append(line);
+    return markup;
+  };
+  held = split ? null : undefined;
+  let markup: SafeMarkup;
+  let rest: DocumentFragment | null | undefined;
+  try {
+    markup = sanitizeWith(cut < 0 ? html : html.slice(0, cut), replaceElement);
+    rest = held as typeof rest;
+  } finally {
+    held = undefined;
   }
-  return markup;
+  return rest
+    ? [markup, () => withNotice(sanitizeWith(rest, replaceElement))]
+    : [withNotice(markup), null];
 }
 
 /** Sanitises server HTML, applying `replaceElement` to every element; returns safe HTML text. */
 export function sanitizeHtml(html: string, replaceElement?: ElementRule): string {
   const box = document.createElement("div");
-  box.append(sanitizeMarkup(html, replaceElement));
+  box.append(sanitizeMarkup(html, replaceElement)[0]);
   return box.innerHTML;
 }
-
-// Sanitising is the largest part of the time from a page's answer to its
-// first frame, and its first calls run cold code, several times slower. A
-// page loads this module with its code, mostly well before its answer: a few
-// sanitisings of typical server HTML in the idle time between have that code
-// compiled and tuned. They stop once a real one has run.
-const WARM_UP_SAMPLE =
-  '<h3 id="w">a</h3><p style="text-align: center">b <a href="#w">c</a> <b>d</b></p>' +
-  '<p><img src="w.png" style="float: left;" alt=""></p><ul><li>e</li></ul>';
-
-function warmUp(runs: number): void {
-  if (runs === 0 || sanitised || !purifier.isSupported) return;
-  try {
-    // Four copies: the engine tunes a loop by the rounds it has run.
-    sanitizeWith(WARM_UP_SAMPLE.repeat(4), () => null);
-  } catch {
-    return;
-  }
-  whenIdle(() => warmUp(runs - 1));
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 0);
-}
-
-whenIdle(() => warmUp(3));
 
 export interface HtmlViewProps {
   /** The server's HTML text; anything else renders nothing and is reported. */
@@ -213,6 +238,11 @@ export interface HtmlViewProps {
   replaceElement?: ElementRule;
   /** What stands where a text too long or too deeply nested to show was cut. */
   cutNotice?: string;
+  /**
+   * The view ends its page, so that nothing moves when it grows at its end:
+   * of a long text, the nodes past the first screen go in after its frame.
+   */
+  endsPage?: boolean;
   class?: string;
   style?: JSX.CSSProperties | string;
 }
@@ -221,13 +251,14 @@ function safeMarkup(
   html: unknown,
   replaceElement: ElementRule | undefined,
   cutNotice: string | undefined,
-): SafeMarkup | null {
+  split: boolean,
+): ViewMarkup | null {
   if (typeof html !== "string") {
     reportError(new TypeError(`HTML expected, got ${html === null ? "null" : typeof html}`));
     return null;
   }
   try {
-    return sanitizeMarkup(html, replaceElement, cutNotice);
+    return sanitizeMarkup(html, replaceElement, cutNotice, split);
   } catch (error) {
     reportError(error);
     return null;
@@ -301,17 +332,17 @@ function pictureSized(event: Event): void {
 export class HtmlView extends Component<HtmlViewProps> {
   // The sanitised markup of the last html and rule, so that a rebuild with
   // the same input does not sanitise again.
-  private memo: { html: unknown; rule: ElementRule | undefined; markup: SafeMarkup | null } | null =
+  private memo: { html: unknown; rule: ElementRule | undefined; markup: ViewMarkup | null } | null =
     null;
   private readonly host = createRef<HTMLDivElement>();
   // The markup that the host holds; a fragment empties as it is inserted.
-  private shown: SafeMarkup | null = null;
+  private shown: ViewMarkup | null = null;
 
-  private markup(): SafeMarkup | null {
-    const { html, replaceElement, cutNotice } = this.props;
+  private markup(): ViewMarkup | null {
+    const { html, replaceElement, cutNotice, endsPage = false } = this.props;
     const memo = this.memo;
     if (memo && memo.html === html && memo.rule === replaceElement) return memo.markup;
-    const markup = safeMarkup(html, replaceElement, cutNotice);
+    const markup = safeMarkup(html, replaceElement, cutNotice, endsPage);
     this.memo = { html, rule: replaceElement, markup };
     return markup;
   }
@@ -324,14 +355,30 @@ export class HtmlView extends Component<HtmlViewProps> {
     this.show();
   }
 
-  // Before the frame: the nodes go in with the build that made them.
+  // Before the frame: the nodes go in with the build that made them. The
+  // nodes below the first screen follow once it is drawn; they only add to
+  // the end of the body, so nothing on the screen moves.
   private show(): void {
-    const markup = this.memo?.markup ?? null;
+    const shown = this.memo?.markup ?? null;
     const host = this.host.current;
-    if (!host || markup === null || markup === this.shown) return;
-    this.shown = markup;
+    if (!host || shown === null || shown === this.shown) return;
+    this.shown = shown;
+    const [markup, later] = shown;
     keepPictureBoxes(markup);
     host.replaceChildren(markup);
+    if (!later) return;
+    // In a task after the first frame: the first screen's largest picture,
+    // asked for with the answer, is mostly in that frame already. A failure
+    // reaches the error capture from the task.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // Not into a view that shows another text by now, or left the page.
+        if (this.shown !== shown || !host.isConnected) return;
+        const more = later();
+        keepPictureBoxes(more);
+        host.append(more);
+      }),
+    );
   }
 
   override render(): VNode | null {

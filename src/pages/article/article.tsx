@@ -112,6 +112,7 @@ export class Article extends FramedPage<ArticleProps, _ArticleState> {
                 html={field(article, "content") ?? null}
                 replaceElement={articleElementRule}
                 cutNotice={HTML_CUT_NOTICE}
+                endsPage
               />
             </ErrorBoundary>
           </div>
