@@ -85,6 +85,9 @@ function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The sections below the first screen: spots, foods, hotels, guides. */
+const BELOW_SECTIONS = 4;
+
 const MENU_ICONS = {
   strategy: "./assets/img/city/city4.png",
   scenic: "./assets/img/city/city3.png",
@@ -337,24 +340,30 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
               <div />
             ),
           )}
-          {bannersIn && <AfterFirstFrame build={() => this.belowFirstScreen(cityName, foods)} />}
+          {bannersIn && (
+            <AfterFirstFrame
+              parts={BELOW_SECTIONS}
+              build={(shown) => this.belowFirstScreen(cityName, foods, shown)}
+            />
+          )}
         </div>
       </div>
     );
   }
 
   /**
-   * The spots, the foods, the hotels and the guides. They come in the frame
-   * after the first: the city's first frame is the heaviest of the module,
-   * and without them a slow phone shows the header and the colours sooner.
+   * The first `shown` of the spots, the foods, the hotels and the guides. They
+   * come after the first frame, one a frame: the city's first frame is the
+   * heaviest of the module, and without them a slow phone shows the header
+   * and the colours sooner.
    */
-  private belowFirstScreen(cityName: string, foods: JsonValue[]): ComponentChildren {
+  private belowFirstScreen(cityName: string, foods: JsonValue[], shown: number): ComponentChildren {
     const { scenicSpotList, hotelList, strategyList, spotsIn, hotelsIn } = this.state;
     const cityId = this.props.cityId;
     if (!spotsIn) return null;
-    return (
-      <>
-        {this.part(() =>
+    const sections: (() => ComponentChildren)[] = [
+      () =>
+        this.part(() =>
           scenicSpotList.length > 0 ? (
             <section class="city-block city-spots">
               <TitleRow
@@ -367,9 +376,10 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           ) : (
             <div />
           ),
-        )}
-        {this.part(() => this.foodBlocks(cityName, foods))}
-        {this.part(() =>
+        ),
+      () => this.part(() => this.foodBlocks(cityName, foods)),
+      () =>
+        this.part(() =>
           hotelsIn && hotelList.length > 0 ? (
             <section class="city-block city-hotels">
               <TitleRow
@@ -382,17 +392,18 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           ) : (
             <div />
           ),
-        )}
-        {hotelsIn && (
+        ),
+      () =>
+        hotelsIn && (
           <section class="city-block city-guides-block">
             <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
             {this.part(() => (
               <GuideGrid strategyList={strategyList} route={this.context} />
             ))}
           </section>
-        )}
-      </>
-    );
+        ),
+    ];
+    return sections.slice(0, shown).map((section) => section());
   }
 
   /** The food title, strip and card; all three are empty boxes when the city has no foods. */

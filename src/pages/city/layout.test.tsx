@@ -71,7 +71,7 @@ describe("City sections", () => {
       hotels(Array.from({ length: 10 }, (_, i) => ({ itemTitle: `酒店${i + 1}`, itemId: i }))),
     );
     renderCity();
-    await screen.findByText("酒店1");
+    await cityShown();
     expect(screen.getAllByText(/^色彩\d$/).map((e) => e.textContent)).toEqual([
       "色彩1",
       "色彩2",
