@@ -1,5 +1,5 @@
-// The sections below the city's first screen come after its first frame,
-// one section a frame, in page order.
+// The sections below the city's first screen come after its first frame and
+// the one after it, one section a frame, in page order.
 
 import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -24,7 +24,7 @@ function frame(): void {
 }
 
 describe("the sections below the first screen", () => {
-  it("show one more a frame, from the frame after the first, each build holding the ones before", () => {
+  it("show one more a frame from the second frame on, each build holding the ones before", () => {
     const builds: number[] = [];
     const build = (shown: number) => {
       builds.push(shown);
@@ -32,6 +32,8 @@ describe("the sections below the first screen", () => {
     };
     const { container } = render(<AfterFirstFrame parts={3} build={build} />);
     const shown = () => [...container.querySelectorAll("p")].map((p) => p.textContent);
+    expect(shown()).toEqual([]);
+    frame();
     expect(shown()).toEqual([]);
     frame();
     expect(shown()).toEqual(["spots"]);
@@ -47,6 +49,7 @@ describe("the sections below the first screen", () => {
   it("builds nothing more once it has left the page", () => {
     const build = vi.fn((shown: number) => <p>{shown}</p>);
     const { unmount } = render(<AfterFirstFrame parts={4} build={build} />);
+    frame();
     frame();
     expect(build).toHaveBeenCalledTimes(1);
     unmount();

@@ -26,7 +26,7 @@ import { reportError } from "../../platform/error_capture";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
-import { AfterFirstFrame } from "./after_first_frame";
+import { AfterFirstFrame, BELOW_SECTIONS } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
 import { askForCoverPicture, type CoverPlayer, coverCarousel } from "./cover";
 import { GuideGrid } from "./guides";
@@ -84,9 +84,6 @@ function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
 function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
-
-/** The sections below the first screen: spots, foods, hotels, guides. */
-const BELOW_SECTIONS = 4;
 
 const MENU_ICONS = {
   strategy: "./assets/img/city/city4.png",
