@@ -1,5 +1,5 @@
-// The sections below the city's first screen come after its first frame and
-// the one after it, one section a frame, in page order.
+// The sections below the city's first screen come after its first frame,
+// with their code, one section a frame, in page order.
 
 import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,45 +15,59 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** One frame and the task that its callbacks leave, with the build that follows. */
-function frame(): void {
-  act(() => {
+/** One frame and the task that its callbacks leave, with what the promises then do. */
+async function frame(): Promise<void> {
+  await act(async () => {
     vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
   });
 }
 
+const NAMES = ["spots", "foods", "hotels"];
+
 describe("the sections below the first screen", () => {
-  it("show one more a frame from the second frame on, each build holding the ones before", () => {
+  it("load their code after the first frame, then show one more a frame, each build holding the ones before", async () => {
     const builds: number[] = [];
-    const build = (shown: number) => {
+    const load = vi.fn(() => Promise.resolve(NAMES));
+    const build = (shown: number, names: string[]) => {
       builds.push(shown);
-      return ["spots", "foods", "hotels"].slice(0, shown).map((name) => <p key={name}>{name}</p>);
+      return names.slice(0, shown).map((name) => <p key={name}>{name}</p>);
     };
-    const { container } = render(<AfterFirstFrame parts={3} build={build} />);
+    const { container } = render(<AfterFirstFrame parts={3} load={load} build={build} />);
     const shown = () => [...container.querySelectorAll("p")].map((p) => p.textContent);
+    expect(load).not.toHaveBeenCalled();
+    await frame();
+    expect(load).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([]);
-    frame();
-    expect(shown()).toEqual([]);
-    frame();
+    await frame();
     expect(shown()).toEqual(["spots"]);
-    frame();
+    await frame();
     expect(shown()).toEqual(["spots", "foods"]);
-    frame();
+    await frame();
     expect(shown()).toEqual(["spots", "foods", "hotels"]);
     // No build waits any more, and none asked for a part that is not there.
-    vi.runAllTimers();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
     expect(builds).toEqual([1, 2, 3]);
   });
 
-  it("builds nothing more once it has left the page", () => {
-    const build = vi.fn((shown: number) => <p>{shown}</p>);
-    const { unmount } = render(<AfterFirstFrame parts={4} build={build} />);
-    frame();
-    frame();
-    expect(build).toHaveBeenCalledTimes(1);
-    unmount();
-    vi.runAllTimers();
-    expect(build).toHaveBeenCalledTimes(1);
+  it("builds nothing once it has left the page, whether its code had come or not", async () => {
+    // One frame: its code is on its way; two: the first part is there.
+    for (const [framesBefore, built] of [
+      [1, 0],
+      [2, 1],
+    ] as const) {
+      const build = vi.fn((shown: number) => <p>{shown}</p>);
+      const load = () => Promise.resolve(NAMES);
+      const { unmount } = render(<AfterFirstFrame parts={4} load={load} build={build} />);
+      for (let i = 0; i < framesBefore; i++) await frame();
+      expect(build).toHaveBeenCalledTimes(built);
+      unmount();
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(build).toHaveBeenCalledTimes(built);
+    }
   });
 });

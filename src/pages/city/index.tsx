@@ -18,6 +18,10 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
+// The guides' and the foods' lists come with the code below the first screen;
+// imported here all the same, so that it stays in the one file that the
+// other pages that use it share with this one, instead of a file of its own.
+import "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";
@@ -28,13 +32,13 @@ import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
 import { AfterFirstFrame, BELOW_SECTIONS } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
+import type * as BelowSections from "./below_sections";
+import { cityColours } from "./colours";
 import { askForCoverPicture, type CoverPlayer, coverCarousel } from "./cover";
-import { GuideGrid } from "./guides";
 import { CityHeader, type MenuEntry } from "./header";
 import { jump } from "./jumps";
 import { arriveAtEnd, atScrollEnd, reportedPages } from "./paging";
 import { ScrollController } from "./scroll_controller";
-import { cityColours, cityScenicSpotData, foodData, hotelDataFn } from "./sections";
 import { TitleRow } from "./title_row";
 import "./city.css";
 
@@ -84,6 +88,8 @@ function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
 function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
+
+const loadBelowSections = () => import("./below_sections");
 
 const MENU_ICONS = {
   strategy: "./assets/img/city/city4.png",
@@ -340,7 +346,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           {bannersIn && (
             <AfterFirstFrame
               parts={BELOW_SECTIONS}
-              build={(shown) => this.belowFirstScreen(cityName, foods, shown)}
+              load={loadBelowSections}
+              build={(shown, below) => this.belowFirstScreen(cityName, foods, shown, below)}
             />
           )}
         </div>
@@ -354,7 +361,13 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
    * heaviest of the module, and without them a slow phone shows the header
    * and the colours sooner.
    */
-  private belowFirstScreen(cityName: string, foods: JsonValue[], shown: number): ComponentChildren {
+  private belowFirstScreen(
+    cityName: string,
+    foods: JsonValue[],
+    shown: number,
+    below: typeof BelowSections,
+  ): ComponentChildren {
+    const { cityScenicSpotData, foodData, hotelDataFn, GuideGrid } = below;
     const { scenicSpotList, hotelList, strategyList, spotsIn, hotelsIn } = this.state;
     const cityId = this.props.cityId;
     if (!spotsIn) return null;
@@ -374,7 +387,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <div />
           ),
         ),
-      () => this.part(() => this.foodBlocks(cityName, foods)),
+      () => this.part(() => this.foodBlocks(cityName, foods, foodData)),
       () =>
         this.part(() =>
           hotelsIn && hotelList.length > 0 ? (
@@ -404,7 +417,11 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   /** The food title, strip and card; all three are empty boxes when the city has no foods. */
-  private foodBlocks(cityName: string, foods: JsonValue[]): ComponentChildren {
+  private foodBlocks(
+    cityName: string,
+    foods: JsonValue[],
+    foodData: typeof BelowSections.foodData,
+  ): ComponentChildren {
     if (foods.length === 0) {
       return (
         <>
