@@ -234,6 +234,16 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     if (step.ask) this.getNextPage();
   };
 
+  /**
+   * The guides' title row, as it comes and goes. The sections come after the
+   * view's first sizes, and on a page that ends within the screen no size
+   * changes as they come: look at once, after their build.
+   */
+  private readonly guidesTitleIn = (row: HTMLHeadingElement | null): void => {
+    this.strategyTitleKey.current = row;
+    if (row) requestAnimationFrame(this.fillView);
+  };
+
   /** The food strip's selection. */
   readonly change = (index: number): void => {
     this.setState({ selectedFoodIndex: index });
@@ -406,7 +416,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
       () =>
         hotelsIn && (
           <section class="city-block city-guides-block">
-            <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
+            <TitleRow title="教你怎么玩" rowRef={this.guidesTitleIn} />
             {this.part(() => (
               <GuideGrid strategyList={strategyList} route={this.context} />
             ))}
