@@ -50,6 +50,12 @@ export interface CarouselProps {
   label?: string;
   /** Called with the index (in `slides`) of the slide that comes into view. */
   onSlideChange?: (index: number) => void;
+  /**
+   * Runs Swiper's start when it may start, and returns what cancels that: by
+   * default after the first picture's frame. A page with more to build after
+   * its first screen can start it after that.
+   */
+  startAfter?: (start: () => void) => () => void;
   /** Sizes and places the box; the slides fill it. */
   class?: string;
   style?: JSX.CSSProperties | string;
@@ -150,6 +156,7 @@ export function Carousel({
   paginationClass,
   label,
   onSlideChange,
+  startAfter = afterFirstPicture,
   class: className,
   style,
 }: CarouselProps): VNode {
@@ -234,7 +241,8 @@ export function Carousel({
   // Swiper starts after the first picture's frame as well, while that picture
   // is awaited: its start would hold that frame back as it holds the first.
   const [swiperDue, setSwiperDue] = useState(false);
-  useEffect(() => afterFirstPicture(() => setSwiperDue(true)), []);
+  // Read once, when the carousel comes.
+  useEffect(() => startAfter(() => setSwiperDue(true)), []);
   // A step asked for before then starts Swiper at once, and is taken once it has.
   const stepAsked = useRef<"prev" | "next" | null>(null);
   const step = (direction: "prev" | "next"): void => {

@@ -6,6 +6,10 @@ import { ENDPOINTS, endpointPattern } from "../api/endpoints";
 import { encodeJson, type JsonValue } from "../api/json_value";
 import { _reportError } from "../app/main";
 import { City } from "../pages/city";
+// The page loads the code of the sections below its first screen after that
+// screen: loaded here with the kit, so that a test's waits do not include the
+// first compilation of those files on a busy machine.
+import "../pages/city/below_sections";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
 import { FakeServer, later, testSession } from "./fake_server";

@@ -181,7 +181,7 @@ describe("churn", () => {
   it("comes back to the same pages and players after 50 trips to the background", async () => {
     const players = await openSpot();
     await pushCity();
-    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    expect(await screen.findByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
     const seen: string[] = [];
     for (let i = 0; i < 50; i++) {
       deliverLifecycle("inactive");
@@ -197,7 +197,7 @@ describe("churn", () => {
       );
     }
     expect(new Set(seen)).toEqual(new Set(["0 2/2/2"]));
-    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    expect(await screen.findByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
     fireEvent.click(topBack());
     await answered();
     expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([1, 1, 1]);
@@ -217,8 +217,8 @@ describe("churn", () => {
     deliverLifecycle("resumed");
     await answered();
     await reachEnd();
-    expect(screen.getByText("月亮湾湖畔别墅 v200")).toBeTruthy();
-    expect(screen.getByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
+    expect(await screen.findByText("月亮湾湖畔别墅 v200")).toBeTruthy();
+    expect(await screen.findByText("婺源三日游：油菜花季怎么走")).toBeTruthy();
     expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([2, 2, 2]);
   }, 30_000);
 });

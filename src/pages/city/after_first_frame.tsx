@@ -1,39 +1,96 @@
-// What a page builds only from the frame after its first: the city's first
-// frame is the heaviest of the module, and a slow phone shows its top sooner
-// when the sections below the first screen come a frame later.
+// What a page builds only after its first screen has painted: the city's
+// first frame is the heaviest of the module, and a slow phone shows its top
+// sooner when the sections below the first screen come later, with their code.
 
 import { Component, type ComponentChildren } from "preact";
+import { reportError } from "../../platform/error_capture";
 import { afterFirstPicture } from "../../platform/first_picture";
 
-interface AfterFirstFrameProps {
-  build: () => ComponentChildren;
+/** The sections below the first screen: spots, foods, hotels, guides. */
+export const BELOW_SECTIONS = 4;
+
+interface AfterFirstFrameProps<T> {
+  /** How many parts there are to show, one after the other. */
+  parts: number;
+  /** The code that the parts are built with. */
+  load: () => Promise<T>;
+  /** The first `shown` parts, in page order. */
+  build: (shown: number, loaded: T) => ComponentChildren;
 }
 
-interface AfterFirstFrameState {
-  shown: boolean;
+interface AfterFirstFrameState<T> {
+  shown: number;
+  loaded: T | null;
 }
 
 /**
- * Builds nothing in the frame it first appears in, then `build` from the
- * next one on, or from the one after the first picture's arrival while that
- * picture is awaited. A component of its own, so that the page's own build (and
- * what it reports) does not run a second time for it.
+ * Builds nothing until the frame after the first picture's arrival (after
+ * the next frame while no first picture is awaited); then loads the parts'
+ * code and, from the frame after it is in, shows one more part in the task
+ * after each frame. All at once, the parts' build, layout and picture
+ * requests would hold the main thread for as long again as the first screen
+ * took, right when its frame is being finished. A component of its own, so
+ * that the page's own build (and what it reports) does not run a second time
+ * for it.
  */
-export class AfterFirstFrame extends Component<AfterFirstFrameProps, AfterFirstFrameState> {
-  override state: AfterFirstFrameState = { shown: false };
-  private cancel: (() => void) | null = null;
+export class AfterFirstFrame<T> extends Component<
+  AfterFirstFrameProps<T>,
+  AfterFirstFrameState<T>
+> {
+  override state: AfterFirstFrameState<T> = { shown: 0, loaded: null };
+  private cancel: () => void = () => {};
+  private due = 0;
+  private gone = false;
 
   override componentDidMount(): void {
-    // After the cover's frame as well: built before it, the sections' build
-    // and layout would hold the cover's paint back by as long again.
-    this.cancel = afterFirstPicture(() => this.setState({ shown: true }));
+    this.cancel = afterFirstPicture(() => {
+      this.props.load().then((loaded) => {
+        if (this.gone) return;
+        this.setState({ loaded });
+        this.cancel = afterNextFrame(this.showNext);
+      }, reportError);
+    });
   }
 
   override componentWillUnmount(): void {
-    this.cancel?.();
+    this.gone = true;
+    this.cancel();
   }
 
+  private readonly showNext = (): void => {
+    this.due += 1;
+    this.setState({ shown: this.due });
+    if (this.due < this.props.parts) this.cancel = afterNextFrame(this.showNext);
+  };
+
   override render(): ComponentChildren {
-    return this.state.shown ? this.props.build() : null;
+    const { shown, loaded } = this.state;
+    return shown > 0 && loaded !== null ? this.props.build(shown, loaded) : null;
   }
+}
+
+/** Runs `run` in a task after the next frame; returns what cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * When the page's carousels start: Swiper measures their boxes as it starts,
+ * which lays out what a section has just added; after the last section below
+ * the first screen, the layout it reads is a frame's own.
+ */
+export function afterBelowSections(run: () => void): () => void {
+  let frames = BELOW_SECTIONS + 1;
+  let cancel = afterFirstPicture(function next() {
+    if (frames-- === 0) run();
+    else cancel = afterNextFrame(next);
+  });
+  return () => cancel();
 }

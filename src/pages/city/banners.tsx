@@ -14,6 +14,7 @@ import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
 import { reportError } from "../../platform/error_capture";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
+import { afterBelowSections } from "./after_first_frame";
 import { jump } from "./jumps";
 
 /** Follows a banner link record from the page `route`. */
@@ -63,6 +64,7 @@ export function bannerCarousel(
       slides={slides}
       loop
       speed={300}
+      startAfter={afterBelowSections}
       pagination
       paginationClass="city-banner-dots"
       label="城市广告"

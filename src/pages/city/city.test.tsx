@@ -125,14 +125,12 @@ describe("City: travel guide paging", () => {
     ]);
     expect(page.current?.strategyPage).toBe(4);
     expect(page.current?.strategyPages).toBe(3);
-    expect(screen.getAllByRole("button", { name: /^攻略\d+$/ }).map((b) => b.textContent)).toEqual([
-      "攻略10",
-      "攻略11",
-      "攻略20",
-      "攻略21",
-      "攻略30",
-      "攻略31",
-    ]);
+    // The guide grid comes in a frame of its own after the sections above it.
+    await vi.waitFor(() =>
+      expect(
+        screen.getAllByRole("button", { name: /^攻略\d+$/ }).map((b) => b.textContent),
+      ).toEqual(["攻略10", "攻略11", "攻略20", "攻略21", "攻略30", "攻略31"]),
+    );
   });
 
   it("does nothing while the view is not at its end", async () => {

@@ -12,6 +12,7 @@ import { errorText, reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import { VideoPlayerController, VideoView } from "../../platform/video";
+import { afterBelowSections } from "./after_first_frame";
 
 /** The addresses of "cityPic"; a value that holds no JSON list is refused. */
 export function coverAddresses(cityPic: JsonValue | undefined): string[] {
@@ -67,6 +68,7 @@ export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlaye
       slides={slides}
       loop
       speed={300}
+      startAfter={afterBelowSections}
       label="城市封面"
       class="city-cover"
     />

@@ -18,6 +18,10 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
+// The guides' and the foods' lists come with the code below the first screen;
+// imported here all the same, so that it stays in the one file that the
+// other pages that use it share with this one, instead of a file of its own.
+import "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";
@@ -26,15 +30,15 @@ import { reportError } from "../../platform/error_capture";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
-import { AfterFirstFrame } from "./after_first_frame";
+import { AfterFirstFrame, BELOW_SECTIONS } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
+import type * as BelowSections from "./below_sections";
+import { cityColours } from "./colours";
 import { askForCoverPicture, type CoverPlayer, coverCarousel } from "./cover";
-import { GuideGrid } from "./guides";
 import { CityHeader, type MenuEntry } from "./header";
 import { jump } from "./jumps";
 import { arriveAtEnd, atScrollEnd, reportedPages } from "./paging";
 import { ScrollController } from "./scroll_controller";
-import { cityColours, cityScenicSpotData, foodData, hotelDataFn } from "./sections";
 import { TitleRow } from "./title_row";
 import "./city.css";
 
@@ -84,6 +88,8 @@ function requireList(value: JsonValue | undefined, what: string): JsonValue[] {
 function recordList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
+
+const loadBelowSections = () => import("./below_sections");
 
 const MENU_ICONS = {
   strategy: "./assets/img/city/city4.png",
@@ -228,6 +234,16 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
     if (step.ask) this.getNextPage();
   };
 
+  /**
+   * The guides' title row, as it comes and goes. The sections come after the
+   * view's first sizes, and on a page that ends within the screen no size
+   * changes as they come: look at once, after their build.
+   */
+  private readonly guidesTitleIn = (row: HTMLHeadingElement | null): void => {
+    this.strategyTitleKey.current = row;
+    if (row) requestAnimationFrame(this.fillView);
+  };
+
   /** The food strip's selection. */
   readonly change = (index: number): void => {
     this.setState({ selectedFoodIndex: index });
@@ -337,24 +353,37 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
               <div />
             ),
           )}
-          {bannersIn && <AfterFirstFrame build={() => this.belowFirstScreen(cityName, foods)} />}
+          {bannersIn && (
+            <AfterFirstFrame
+              parts={BELOW_SECTIONS}
+              load={loadBelowSections}
+              build={(shown, below) => this.belowFirstScreen(cityName, foods, shown, below)}
+            />
+          )}
         </div>
       </div>
     );
   }
 
   /**
-   * The spots, the foods, the hotels and the guides. They come in the frame
-   * after the first: the city's first frame is the heaviest of the module,
-   * and without them a slow phone shows the header and the colours sooner.
+   * The first `shown` of the spots, the foods, the hotels and the guides. They
+   * come after the first frame, one a frame: the city's first frame is the
+   * heaviest of the module, and without them a slow phone shows the header
+   * and the colours sooner.
    */
-  private belowFirstScreen(cityName: string, foods: JsonValue[]): ComponentChildren {
+  private belowFirstScreen(
+    cityName: string,
+    foods: JsonValue[],
+    shown: number,
+    below: typeof BelowSections,
+  ): ComponentChildren {
+    const { cityScenicSpotData, foodData, hotelDataFn, GuideGrid } = below;
     const { scenicSpotList, hotelList, strategyList, spotsIn, hotelsIn } = this.state;
     const cityId = this.props.cityId;
     if (!spotsIn) return null;
-    return (
-      <>
-        {this.part(() =>
+    const sections: (() => ComponentChildren)[] = [
+      () =>
+        this.part(() =>
           scenicSpotList.length > 0 ? (
             <section class="city-block city-spots">
               <TitleRow
@@ -367,9 +396,10 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           ) : (
             <div />
           ),
-        )}
-        {this.part(() => this.foodBlocks(cityName, foods))}
-        {this.part(() =>
+        ),
+      () => this.part(() => this.foodBlocks(cityName, foods, foodData)),
+      () =>
+        this.part(() =>
           hotelsIn && hotelList.length > 0 ? (
             <section class="city-block city-hotels">
               <TitleRow
@@ -382,21 +412,26 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           ) : (
             <div />
           ),
-        )}
-        {hotelsIn && (
+        ),
+      () =>
+        hotelsIn && (
           <section class="city-block city-guides-block">
-            <TitleRow title="教你怎么玩" rowRef={this.strategyTitleKey} />
+            <TitleRow title="教你怎么玩" rowRef={this.guidesTitleIn} />
             {this.part(() => (
               <GuideGrid strategyList={strategyList} route={this.context} />
             ))}
           </section>
-        )}
-      </>
-    );
+        ),
+    ];
+    return sections.slice(0, shown).map((section) => section());
   }
 
   /** The food title, strip and card; all three are empty boxes when the city has no foods. */
-  private foodBlocks(cityName: string, foods: JsonValue[]): ComponentChildren {
+  private foodBlocks(
+    cityName: string,
+    foods: JsonValue[],
+    foodData: typeof BelowSections.foodData,
+  ): ComponentChildren {
     if (foods.length === 0) {
       return (
         <>

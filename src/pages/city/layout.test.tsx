@@ -71,7 +71,7 @@ describe("City sections", () => {
       hotels(Array.from({ length: 10 }, (_, i) => ({ itemTitle: `酒店${i + 1}`, itemId: i }))),
     );
     renderCity();
-    await screen.findByText("酒店1");
+    await cityShown();
     expect(screen.getAllByText(/^色彩\d$/).map((e) => e.textContent)).toEqual([
       "色彩1",
       "色彩2",
@@ -229,7 +229,7 @@ describe("City taps", () => {
     expect(screen.getAllByText("色彩2").length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await vi.waitFor(() => expect(screen.queryByText("一城山水")).toBeNull());
-    fireEvent.click(screen.getByRole("button", { name: "杭州吃什么" }));
+    fireEvent.click(await screen.findByRole("button", { name: "杭州吃什么" }));
     await screen.findByText("杭州的味道");
   });
 

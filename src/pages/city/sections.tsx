@@ -1,6 +1,6 @@
-// The tiles and rows of the city's sections: colours, scenic spots, foods and
-// hotels. Each builder keeps its section's maximum of entries, in list order,
-// and gives every element its tap.
+// The tiles and rows of the city's sections below its first screen: scenic
+// spots, foods and hotels. Each builder keeps its section's maximum of
+// entries, in list order, and gives every element its tap.
 
 import type { VNode } from "preact";
 import { field, type JsonValue, jsonText } from "../../api/json_value";
@@ -14,23 +14,6 @@ import { NetworkImage } from "../../platform/network_image";
 import { jump } from "./jumps";
 
 const FOOD_BAR = "./assets/img/city/city6.png";
-
-/** The colour tiles: the first three entries, each opening its content on the host. */
-export function cityColours(list: readonly JsonValue[], route: PageRoute): VNode[] {
-  return list.slice(0, 3).map((entry, index) => (
-    <button
-      key={index}
-      type="button"
-      class="city-colour"
-      onClick={() =>
-        jump((j) => j.cityJump(route, "empty", field(entry, "interalLinkId"), field(entry, "type")))
-      }
-    >
-      <NetworkImage src={fieldText(entry, "childPic")} fit="cover" class="city-colour-picture" />
-      <span class="city-colour-title">{jsonText(field(entry, "childTitle"))}</span>
-    </button>
-  ));
-}
 
 /** The scenic spot tiles: the first four spots, each asking the server which page shows it. */
 export function cityScenicSpotData(list: readonly JsonValue[], route: PageRoute): VNode[] {
