@@ -17,6 +17,7 @@ import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
 import { jumpAll } from "../../host/jumpAll";
 import { ErrorBoundary } from "../../platform/boundary";
+import { askForFirstPicture } from "../../platform/network_image";
 
 interface _ContentListState {
   /** The collection record; null while loading and after the app left the foreground. */
@@ -42,7 +43,11 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   getAllData(): void {
     this.loadMain(
       (api) => api.contentDetail(this.props.contentId),
-      (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
+      (body) => {
+        const listData = expectObject(field(body, "data"), "content list");
+        askForFirstPicture(fieldText(field(listData, "content"), "coverImage"));
+        this.setState({ listData });
+      },
     );
   }
 
