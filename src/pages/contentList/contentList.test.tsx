@@ -21,6 +21,17 @@ const ENTRIES = list(`
    "wechatUrl":"pages/index","appId":"wx1","originalId":"gh_1"},
   {"imageUrl":"https://img.test/3.jpg","title":"彩虹桥","jumpType":4,"richText":"<p>廊桥</p>"}`);
 
+/** The entries of an answer's list; none for one that is no list. */
+function entryCount(text: string): number {
+  try {
+    const entries = (JSON.parse(text) as { contentChildContents?: unknown } | null)
+      ?.contentChildContents;
+    return Array.isArray(entries) ? entries.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
 function setup() {
   const log = captureLog();
   installErrorCapture(_reportError);
@@ -40,10 +51,17 @@ function openAsRoot(dataText: string) {
       scope={testSession()}
     />,
   );
+  // The entries below the first screen come a moment after it: the list is
+  // loaded once it holds every entry of the answer.
   const loaded = async (text = dataText) => {
     await held.release(text);
     await env.server.later();
-    return screen.queryAllByRole("listitem");
+    const count = entryCount(text);
+    return vi.waitFor(() => {
+      const items = screen.queryAllByRole("listitem");
+      expect(items).toHaveLength(count);
+      return items;
+    });
   };
   return { ...env, held, loaded, view };
 }

@@ -11,7 +11,7 @@ import {
   type JsonValue,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
-import { CappedList } from "../../components/capped_list";
+import { CappedList, entriesOnScreen } from "../../components/capped_list";
 import { ContentEntry, FIRST_LAZY_ENTRY } from "../../components/content_entry";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
@@ -80,6 +80,10 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   };
 }
 
+// In design units, as content_entry.css and cover_header.css draw them.
+const COVER_HEIGHT = 486;
+const ENTRY_HEIGHT = 550;
+
 function EntryList({
   entries,
   onTap,
@@ -93,6 +97,7 @@ function EntryList({
       <CappedList
         count={list.length}
         holder="li"
+        first={entriesOnScreen(COVER_HEIGHT, ENTRY_HEIGHT)}
         entry={(index) => {
           const entry = list[index];
           const picture = fieldText(entry, "imageUrl");
