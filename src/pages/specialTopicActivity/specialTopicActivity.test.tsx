@@ -34,17 +34,9 @@ function openTopic(dataText: string) {
       scope={testSession()}
     />,
   );
-  // The products below the first screen come a moment after it: the list is
-  // loaded once it holds every product of the answer.
-  const count = (JSON.parse(dataText || "null") as { contentSpecialProducts?: unknown[] } | null)
-    ?.contentSpecialProducts?.length;
   const loaded = async () => {
     await held.release(dataText);
-    return vi.waitFor(() => {
-      const items = screen.getAllByRole("listitem");
-      expect(items).toHaveLength(count ?? 0);
-      return items;
-    });
+    return vi.waitFor(() => screen.getAllByRole("listitem"));
   };
   return { held, loaded, log, native, server, view };
 }

@@ -11,7 +11,7 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
-import { CappedList, entriesOnScreen } from "../../components/capped_list";
+import { CappedList } from "../../components/capped_list";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
 import { PointerTap } from "../../components/pointer_tap";
@@ -27,9 +27,6 @@ interface _SpecialTopicActivityState {
 
 /** Products from this one on lie below the first screen of even a short phone. */
 const FIRST_LAZY_PRODUCT = 3;
-// In design units, as the stylesheets draw them: the cover, the heading with its margins, a product.
-const PRODUCTS_TOP = 486 + 55 + 40 * 1.2 + 47;
-const PRODUCT_HEIGHT = 250;
 
 export interface SpecialTopicActivityProps {
   specialId: string | null;
@@ -105,7 +102,6 @@ function ProductList({
       <CappedList
         count={list.length}
         holder="li"
-        first={entriesOnScreen(PRODUCTS_TOP, PRODUCT_HEIGHT)}
         entry={(index) => {
           const product = list[index] ?? null;
           return (
