@@ -44,54 +44,41 @@ export interface RoutePage {
   idLog?: string;
 }
 
-/**
- * A page's first requests, with its code asked for right after them: both
- * are on their way while the launch handler writes its lines and the root
- * builds, instead of the code only once the page is mounted.
- */
-function withCode(page: { preload(): Promise<unknown> }, sent: Promise<JsonValue>[]) {
-  // A code that fails to arrive is asked for again, and reported, by the mounted page.
-  page.preload().catch(() => {});
-  return sent;
-}
-
 // No prototype, so that only these routes are found. The type holds the routes and their
 // keys to the table of api/endpoints.ts, which the stand-ins for the host read.
 const ROUTES: Readonly<Record<string, RoutePage | undefined>> = Object.assign(Object.create(null), {
   "/scenicSpot": {
     key: "scenicId",
     build: (id) => <ScenicSpot scenicId={id} />,
-    first: (api, id) =>
-      withCode(ScenicSpot, [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)]),
+    first: (api, id) => [api.scenicSpot(id), api.ticketList(id), api.spotCoupons(id)],
     idLog: "景区id:",
   },
   "/city": {
     key: "cityId",
     build: (id) => <City cityId={id} />,
-    first: (api, id) =>
-      withCode(City, [
-        api.cityWeather(id),
-        api.cityBanner(id),
-        api.city(id),
-        api.cityHotels(id),
-        api.cityScenicSpots(id),
-      ]),
+    first: (api, id) => [
+      api.cityWeather(id),
+      api.cityBanner(id),
+      api.city(id),
+      api.cityHotels(id),
+      api.cityScenicSpots(id),
+    ],
     idLog: "城市id:",
   },
   "/article": {
     key: "informationId",
     build: (id) => <Article informationId={id} />,
-    first: (api, id) => withCode(Article, [api.articleDetail(id)]),
+    first: (api, id) => [api.articleDetail(id)],
   },
   "/SpecialTopicActivity": {
     key: "specialId",
     build: (id) => <SpecialTopicActivity specialId={id} />,
-    first: (api, id) => withCode(SpecialTopicActivity, [api.specialTopicDetail(id)]),
+    first: (api, id) => [api.specialTopicDetail(id)],
   },
   "/ContentList": {
     key: "contentId",
     build: (id) => <ContentList contentId={id} />,
-    first: (api, id) => withCode(ContentList, [api.contentDetail(id)]),
+    first: (api, id) => [api.contentDetail(id)],
   },
 } satisfies { [R in LaunchRoute]: RoutePage & { key: (typeof LAUNCH_ROUTES)[R] } });
 
