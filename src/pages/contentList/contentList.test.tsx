@@ -21,6 +21,17 @@ const ENTRIES = list(`
    "wechatUrl":"pages/index","appId":"wx1","originalId":"gh_1"},
   {"imageUrl":"https://img.test/3.jpg","title":"彩虹桥","jumpType":4,"richText":"<p>廊桥</p>"}`);
 
+/** The entries of an answer's list; none for one that is no list. */
+function entryCount(text: string): number {
+  try {
+    const entries = (JSON.parse(text) as { contentChildContents?: unknown } | null)
+      ?.contentChildContents;
+    return Array.isArray(entries) ? entries.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
 function setup() {
   const log = captureLog();
   installErrorCapture(_reportError);
@@ -40,10 +51,17 @@ function openAsRoot(dataText: string) {
       scope={testSession()}
     />,
   );
+  // The entries below the first screen come a moment after it: the list is
+  // loaded once it holds every entry of the answer.
   const loaded = async (text = dataText) => {
     await held.release(text);
     await env.server.later();
-    return screen.queryAllByRole("listitem");
+    const count = entryCount(text);
+    return vi.waitFor(() => {
+      const items = screen.queryAllByRole("listitem");
+      expect(items).toHaveLength(count);
+      return items;
+    });
   };
   return { ...env, held, loaded, view };
 }
@@ -93,6 +111,20 @@ describe("ContentList", () => {
     ]);
   });
 
+  it("builds the entries that the screen shows with the cover, and the rest after the cover's frame", async () => {
+    // 768 px of a 1024 px wide window: 562 design units, the cover 486 of them.
+    const { held } = openAsRoot(ENTRIES);
+    await held.release(ENTRIES);
+    await screen.findByRole("heading", { name: "婺源必玩" });
+    expect(screen.getAllByRole("listitem").map((item) => title(item).textContent)).toEqual([
+      "篁岭晒秋",
+      "江岭花海",
+    ]);
+    fireEvent.load(document.querySelector(".cover-header img") as HTMLElement);
+    await vi.waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
+    expect(title(screen.getAllByRole("listitem")[2] as HTMLElement).textContent).toBe("彩虹桥");
+  });
+
   it("shows the header alone for an empty list", async () => {
     const { loaded } = openAsRoot(list(""));
     expect(await loaded()).toEqual([]);
@@ -105,9 +137,11 @@ describe("ContentList", () => {
     const area = second.querySelector(".content-entry-picture") as HTMLElement;
     expect(area.querySelector("img")).toBeNull();
     fireEvent.click(area);
-    expect(native.texts).toEqual([]);
     fireEvent.click(title(second));
     fireEvent.click(within(second).getByText("万亩油菜花"));
+    // The link dispatch arrives at the first tap: the texts' two requests,
+    // once there, show that the area's tap before them sent none.
+    await vi.waitFor(() => expect(native.texts).toHaveLength(2));
     const mini =
       '{"route":"LaunchMiniProgram","path":"pages/index","newAppId":"wx1","oldAppId":"gh_1"}';
     expect(native.texts).toEqual([mini, mini]);
@@ -148,7 +182,11 @@ describe("ContentList", () => {
     )) as HTMLElement[];
     expect(server.requests).toHaveLength(2);
     fireEvent.click(title(items[0] as HTMLElement));
-    expect(native.texts).toEqual(['{"route":"webview","type":"url","str":"https://h5.test/new"}']);
+    await vi.waitFor(() =>
+      expect(native.texts).toEqual([
+        '{"route":"webview","type":"url","str":"https://h5.test/new"}',
+      ]),
+    );
   });
 
   it("sends goNative from its back mark as the first page", async () => {

@@ -1,6 +1,11 @@
 // The content list page: one content collection with its cover, and its
 // entries, each of which leads on through the link dispatch. It is a first page
 // of the module or a page that the scenic spot page pushes.
+//
+// The entries that a screen shows are built with the cover; the rest come in
+// the task after the cover's frame. Built before it, entries that no one sees
+// yet would hold that frame back by their build and layout. The link dispatch
+// arrives at the first tap, so that its code is no part of the first screen.
 
 import type { ComponentChildren } from "preact";
 import {
@@ -15,12 +20,21 @@ import { CappedList } from "../../components/capped_list";
 import { ContentEntry, FIRST_LAZY_ENTRY } from "../../components/content_entry";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
-import { jumpAll } from "../../host/jumpAll";
+// Not used here: the navigation catalogue stays in the chunk that this page
+// shares with the special topic, scenic spot and city pages. Reached only
+// through the link dispatch, it would go to a chunk of its own, one more file
+// on each of their first screens.
+import "../../host/native_channel";
+import { DoxSizeFit } from "../../components/size_fit";
 import { ErrorBoundary } from "../../platform/boundary";
+import { reportError } from "../../platform/error_capture";
+import { askForFirstPicture, whenPicturesGo } from "../../platform/network_image";
 
 interface _ContentListState {
   /** The collection record; null while loading and after the app left the foreground. */
   listData: JsonObject | null;
+  /** Whether the entries below the first screen are built. */
+  whole: boolean;
 }
 
 export interface ContentListProps {
@@ -28,11 +42,11 @@ export interface ContentListProps {
 }
 
 export class ContentList extends FramedPage<ContentListProps, _ContentListState> {
-  override state: _ContentListState = { listData: null };
+  override state: _ContentListState = { listData: null, whole: false };
   protected override readonly backPlacement = "inset";
 
   protected clearedState(): _ContentListState {
-    return { listData: null };
+    return { listData: null, whole: false };
   }
 
   protected hasMainData(): boolean {
@@ -42,12 +56,37 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   getAllData(): void {
     this.loadMain(
       (api) => api.contentDetail(this.props.contentId),
-      (body) => this.setState({ listData: expectObject(field(body, "data"), "content list") }),
+      (body) => {
+        const listData = expectObject(field(body, "data"), "content list");
+        askForFirstPicture(fieldText(field(listData, "content"), "coverImage"));
+        this.setState({ listData, whole: false });
+        this.buildWholeLater();
+      },
     );
   }
 
+  /**
+   * Builds the whole list in the task after the frame that follows the
+   * cover's arrival, or after 300 ms of a cover still loading: by then its
+   * frame would no longer be the next one anyway.
+   */
+  private buildWholeLater(): void {
+    let due = false;
+    const whole = (): void => {
+      if (due) return;
+      due = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!this.isDisposed) this.setState({ whole: true });
+        }, 0),
+      );
+    };
+    whenPicturesGo(whole);
+    setTimeout(whole, 300);
+  }
+
   protected build(): ComponentChildren {
-    const { listData } = this.state;
+    const { listData, whole } = this.state;
     const content = field(listData, "content");
     return (
       <div class="page-scroll content-page">
@@ -60,7 +99,11 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
             onBack={this.back}
           />
           <ErrorBoundary resetKey={listData}>
-            <EntryList entries={field(listData, "contentChildContents")} onTap={this.openEntry} />
+            <EntryList
+              entries={field(listData, "contentChildContents")}
+              whole={whole}
+              onTap={this.openEntry}
+            />
           </ErrorBoundary>
         </div>
       </div>
@@ -71,22 +114,33 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
   private readonly openEntry = (index: number): void => {
     const entries = field(this.state.listData, "contentChildContents");
     const entry = Array.isArray(entries) ? entries[index] : undefined;
-    if (entry !== undefined) jumpAll(this.context, entry);
+    if (entry === undefined) return;
+    import("../../host/jumpAll").then(({ jumpAll }) => jumpAll(this.context, entry), reportError);
   };
 }
 
+/**
+ * The entries that the screen shows at least in part, and one more: the
+ * cover is 486 design units high and an entry 550, as their stylesheets draw
+ * them.
+ */
+const entriesOnScreen = (): number =>
+  Math.max(0, Math.ceil((innerHeight / (DoxSizeFit.rpx ?? 1) - 486) / 550)) + 1;
+
 function EntryList({
   entries,
+  whole,
   onTap,
 }: {
   entries: JsonValue | undefined;
+  whole: boolean;
   onTap: (index: number) => void;
 }): ComponentChildren {
   const list = expectList(entries, "contentChildContents") ?? [];
   return (
     <ul class="content-entries">
       <CappedList
-        count={list.length}
+        count={whole ? list.length : Math.min(list.length, entriesOnScreen())}
         holder="li"
         entry={(index) => {
           const entry = list[index];

@@ -17,7 +17,7 @@ import { fieldText } from "../../components/field_text";
 import { PointerTap } from "../../components/pointer_tap";
 import * as nav from "../../host/native_channel";
 import { ErrorBoundary } from "../../platform/boundary";
-import { NetworkImage } from "../../platform/network_image";
+import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import "./specialTopicActivity.css";
 
 interface _SpecialTopicActivityState {
@@ -50,7 +50,11 @@ export class SpecialTopicActivity extends FramedPage<
   getAllData(): void {
     this.loadMain(
       (api) => api.specialTopicDetail(this.props.specialId),
-      (body) => this.setState({ topicData: expectObject(field(body, "data"), "special topic") }),
+      (body) => {
+        const topicData = expectObject(field(body, "data"), "special topic");
+        askForFirstPicture(fieldText(field(topicData, "content"), "coverImage"));
+        this.setState({ topicData });
+      },
     );
   }
 

@@ -1,0 +1,72 @@
+import { render } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// The pictures' module keeps for its whole life whether the first picture is
+// in, and a page that leaves lets it go: each case takes fresh modules.
+beforeEach(() => {
+  vi.resetModules();
+});
+
+const COVER = "https://img.test/cover.jpg";
+const CASES = [
+  {
+    page: "content list",
+    held: /getContentDetail$/,
+    answer: `{"content":{"coverImage":" ${COVER} ","title":"婺源必玩","subtitle":"四季"},
+      "contentChildContents":[{"imageUrl":"https://img.test/1.jpg","title":"篁岭","subtitle":"晒秋"}]}`,
+    build: async () => {
+      const { ContentList } = await import("./contentList");
+      return <ContentList contentId="l1" />;
+    },
+  },
+  {
+    page: "special topic",
+    held: /getDetailSpecial$/,
+    answer: `{"content":{"coverImage":"${COVER}","title":"春日赏花季","subtitle":"花期"},
+      "contentSpecialProducts":[{"defaultPicUrl":"https://img.test/p1.jpg","productName":"门票",
+      "likesNum":1,"retailPrice":2,"price":1,"productId":7}]}`,
+    build: async () => {
+      const { SpecialTopicActivity } = await import("../specialTopicActivity/specialTopicActivity");
+      return <SpecialTopicActivity specialId="t1" />;
+    },
+  },
+];
+
+describe("the cover of a list page", () => {
+  it.each(CASES)(
+    "is asked for at high priority with the answer, before the build: $page",
+    async ({ held: path, answer, build }) => {
+      const asked: { src: string; fetchPriority: string; picturesInPage: number }[] = [];
+      vi.stubGlobal(
+        "Image",
+        class {
+          fetchPriority = "auto";
+          set src(value: string) {
+            const picturesInPage = document.querySelectorAll("img").length;
+            asked.push({ src: value, fetchPriority: this.fetchPriority, picturesInPage });
+          }
+        },
+      );
+      const { Navigator } = await import("../../platform/navigator");
+      const { FakeServer, testSession } = await import("../../test/fake_server");
+      const { captureLog } = await import("../../test/log_capture");
+      captureLog();
+      const server = FakeServer.install();
+      const held = server.hold(path);
+      render(
+        <Navigator
+          root={await build()}
+          onRootBack={() => {}}
+          history={false}
+          scope={testSession()}
+        />,
+      );
+      await vi.waitFor(() => expect(held.pending).toHaveLength(1));
+      expect(asked).toEqual([]);
+      await held.release(answer);
+      await vi.waitFor(() => expect(document.querySelector(`img[src="${COVER}"]`)).not.toBeNull());
+      expect(asked).toEqual([{ src: COVER, fetchPriority: "high", picturesInPage: 0 }]);
+      vi.unstubAllGlobals();
+    },
+  );
+});
