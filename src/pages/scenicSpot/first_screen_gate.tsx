@@ -20,17 +20,31 @@ export class FirstScreenGate {
 }
 
 /**
- * Calls `onShown` after the frame that follows the cover's arrival (the next
- * frame when no cover is awaited), or when the page's record leaves the
- * screen first: with no first screen to hold back, the answers are taken as
- * they come. Rendered after the carousel, so that the cover's wait has begun
- * when it commits.
+ * Calls `onShown` after the frame that shows the cover: the frame after its
+ * arrival, or after its decoding where that comes later (a picture that has
+ * arrived is not always ready for the next frame, and the work that `onShown`
+ * starts would hold back the one it is drawn in). The next frame when no
+ * cover is awaited; at once when the page's record leaves the screen first:
+ * with no first screen to hold back, the answers are taken as they come.
+ * Rendered after the carousel, so that the cover's wait has begun when it
+ * commits.
  */
 export function OpenAfterFirstScreen({ onShown }: { onShown: () => void }): null {
   useLayoutEffect(() => {
-    const cancel = afterFirstPicture(onShown);
+    let frame = 0;
+    const cancel = afterFirstPicture(() => {
+      const cover = document.querySelector<HTMLImageElement>(".scenic-header-picture img");
+      if (!cover?.complete) onShown();
+      else {
+        const shown = (): void => {
+          frame = requestAnimationFrame(() => setTimeout(onShown, 0));
+        };
+        cover.decode().then(shown, shown);
+      }
+    });
     return () => {
       cancel();
+      cancelAnimationFrame(frame);
       onShown();
     };
   }, [onShown]);
