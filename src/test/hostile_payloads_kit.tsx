@@ -122,25 +122,28 @@ async function trial(
 
   const data = decodedData(payload.dataText);
   const blank = root.querySelector(".page-loading") !== null;
+  const lost = (): string[] => {
+    const missing: string[] = [];
+    for (const other of page.endpoints) {
+      if (other === hostile || (hostile.main && !other.independent)) continue;
+      for (const marker of other.shows) {
+        if (!visible(root, marker)) missing.push(`${other.name} lost ${describeMarker(marker)}`);
+      }
+    }
+    return missing;
+  };
+  // The sections below the first screen, and the answers that the first screen
+  // does not wait for, may come a few frames after the answers (the first
+  // picture's frame first): wait for them to show before reading the reports.
+  if (!blank) {
+    await vi.waitFor(() => expect(lost()).toEqual([]), { timeout: 3000 }).catch(() => {});
+  }
   const reported = reports(w) > reportsBefore;
   problems.push(
     ...mainRecordProblems(hostile, storesPayload(hostile, payload), data, reported, blank),
   );
   problems.push(...blankSurfaceProblems(hostile, blank, root.textContent ?? ""));
   if (!blank) {
-    const lost = (): string[] => {
-      const missing: string[] = [];
-      for (const other of page.endpoints) {
-        if (other === hostile || (hostile.main && !other.independent)) continue;
-        for (const marker of other.shows) {
-          if (!visible(root, marker)) missing.push(`${other.name} lost ${describeMarker(marker)}`);
-        }
-      }
-      return missing;
-    };
-    // The sections below the first screen may come a few frames after the
-    // answers (the first picture's frame first): wait for them to show.
-    await vi.waitFor(() => expect(lost()).toEqual([]), { timeout: 3000 }).catch(() => {});
     problems.push(...lost());
     const good = decodeJson(hostile.good());
     for (const path of hostile.verbatim ?? []) {

@@ -7,7 +7,7 @@ import { _reportError } from "../app/main";
 import { ScenicSpot } from "../pages/scenicSpot/scenicSpot";
 import { installErrorCapture } from "../platform/error_capture";
 import { Navigator } from "../platform/navigator";
-import { FakeServer, testSession } from "./fake_server";
+import { FakeServer, later, testSession } from "./fake_server";
 import { captureLog, captureNative } from "./log_capture";
 
 export const RECORD = {
@@ -104,4 +104,18 @@ export function renderPage(scenicId: string | null = "s1") {
       scope={testSession()}
     />,
   );
+}
+
+/**
+ * The cover arrives and the frame after it passes: the page asks for the code
+ * of its late sections and takes the answers that its first screen did not
+ * wait for (the late sections, the weather). happy-dom loads no pictures, so
+ * the cover's arrival is told; the code is loaded here first, so that the
+ * page finds it at once.
+ */
+export async function firstScreenPainted(): Promise<void> {
+  await import("../pages/scenicSpot/late_blocks");
+  document.querySelector(".scenic-header-picture img")?.dispatchEvent(new Event("load"));
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await later();
 }

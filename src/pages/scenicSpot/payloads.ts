@@ -24,3 +24,8 @@ export function lengthOf(value: JsonValue | undefined): number {
 export function hasWeatherData(value: JsonValue): boolean {
   return value !== null && !(Array.isArray(value) && value.length === 0);
 }
+
+/** Popular tiles come in pairs, at most four: 0 or 1 entries give none, 2 or 3 give two. */
+export function popularTileCount(entries: number): number {
+  return Math.min(4, entries - (entries % 2));
+}

@@ -8,11 +8,7 @@ import { reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { NetworkImage } from "../../platform/network_image";
 import type { ScenicPageContext } from "./page_context";
-
-/** Tiles come in pairs, at most four: 0 or 1 entries give none, 2 or 3 give two. */
-export function popularTileCount(entries: number): number {
-  return Math.min(4, entries - (entries % 2));
-}
+import { popularTileCount } from "./payloads";
 
 function PopularTile({
   entry,

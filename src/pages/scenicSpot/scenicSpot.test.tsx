@@ -2,7 +2,14 @@ import { screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { later } from "../../test/fake_server";
-import { PATHS, recordText, renderPage, setup, ticketText } from "../../test/scenic_spot_kit";
+import {
+  firstScreenPainted,
+  PATHS,
+  recordText,
+  renderPage,
+  setup,
+  ticketText,
+} from "../../test/scenic_spot_kit";
 
 const FIRST = [
   "base/app/v1/scenicSpot/s1",
@@ -198,6 +205,7 @@ describe("section flags", () => {
     const { server } = setup({ content: children(count) });
     renderPage();
     await screen.findByText("云岭湖风景区");
+    await firstScreenPainted();
     await server.allAnswered();
     expect(screen.queryAllByText(/^看点\d$/)).toHaveLength(tiles);
     expect(screen.queryByText("人气看点") !== null).toBe(tiles > 0);
@@ -211,6 +219,7 @@ describe("section flags", () => {
     const { log, server } = setup({ weather });
     renderPage();
     await screen.findByText("云岭湖风景区");
+    await firstScreenPainted();
     await server.allAnswered();
     expect(screen.queryByText("-3℃") !== null).toBe(shown);
     expect(log.lines).toContain(weather);

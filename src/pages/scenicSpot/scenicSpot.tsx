@@ -14,7 +14,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import type { Api } from "../../api/api";
 import {
-  encodeJson,
   expectObject,
   field,
   isJsonObject,
@@ -29,21 +28,25 @@ import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";
 import { pushedPages } from "../../host/pushed_pages";
 import { ErrorBoundary } from "../../platform/boundary";
+import { reportError } from "../../platform/error_capture";
+import { loadOnce } from "../../platform/lazy_page";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
-import { getCouponView } from "./coupon_view";
 import { FactsBlock, IntroductionBlock } from "./facts";
+import { FirstScreenGate, OpenAfterFirstScreen } from "./first_screen_gate";
 import { askForHeaderPicture, ScenicHeader } from "./header";
 import { lazyEntry } from "./lazy_entry";
 import { getListView } from "./media";
 import type { ScenicPageContext } from "./page_context";
-import { asset } from "./page_context";
-import { hasWeatherData, lengthOf, listOfObjects } from "./payloads";
-import { getRqListView, popularTileCount } from "./popular";
+import { hasWeatherData, lengthOf, listOfObjects, popularTileCount } from "./payloads";
 import { SectionTitle } from "./section_title";
 import { getTicketList } from "./tickets";
 import "./scenicSpot.css";
+
+// Asked for once the first screen has painted; the answers that its sections
+// show wait for it (see first_screen_gate.tsx).
+const lateBlocks = loadOnce(() => import("./late_blocks"));
 
 const Introduction = lazyEntry(() => import("./introduction").then((m) => m.Introduction));
 
@@ -135,6 +138,13 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
   // Counts the loads, so that an abandoned request settles nothing of a newer load.
   private loads = 0;
 
+  private readonly firstScreen = new FirstScreenGate();
+
+  // A chunk that fails to arrive is reported, and its sections stay empty.
+  private readonly firstScreenShown = (): void => {
+    lateBlocks.start().catch(reportError).finally(this.firstScreen.open);
+  };
+
   getAllData(): void {
     const { scenicId } = this.props;
     this.loads += 1;
@@ -151,15 +161,21 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
   ): void {
     const load = this.loads;
     this.load(
-      ...settling(send, onAnswer, () => {
-        if (load === this.loads)
-          this.setState({ [section]: true } as Pick<ScenicSpotState, LateSection>);
-      }),
+      ...settling(
+        (api: Api) => this.firstScreen.pass(send(api)),
+        onAnswer,
+        () => {
+          if (load === this.loads)
+            this.setState({ [section]: true } as Pick<ScenicSpotState, LateSection>);
+        },
+      ),
     );
   }
 
   private readonly onRecord = (body: JsonValue): void => {
     const record = field(body, "data");
+    // Before the other requests: the cover is what the first screen waits for.
+    askForHeaderPicture(field(record, "pictureResources"));
     const contentId = field(record, "contentId");
     if (contentId !== undefined && contentId !== null && contentId !== "") {
       this.loadLate(
@@ -168,9 +184,11 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
         this.onContentDetail,
       );
     } else this.setState({ popularIn: true });
-    this.load((api) => api.scenicWeather(jsonText(field(record, "cityId"))), this.onWeather);
+    this.load(
+      (api) => this.firstScreen.pass(api.scenicWeather(jsonText(field(record, "cityId")))),
+      this.onWeather,
+    );
     const scenicData = expectObject(record, "scenic spot record");
-    askForHeaderPicture(field(scenicData, "pictureResources"));
     const withMedia = lengthOf(field(scenicData, "contentResources")) > 0;
     this.setState((s) => ({ scenicData, hasMedia: s.hasMedia || withMedia }));
   };
@@ -237,57 +255,20 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     }
   };
 
-  private readonly openCoupons = (): void => {
-    const request = nav.spotCoupon(this.props.scenicId);
-    this.nativeChannel.send(request);
-    debugLog(encodeJson(request));
-  };
-
   private readonly openContentList = (): void => {
     const contentId = pageId(field(this.state.scenicData, "contentId"));
     const { ContentList } = pushedPages();
     this.context.push(<ContentList contentId={contentId} />);
   };
 
-  private couponBlock(couponList: readonly JsonObject[]): VNode {
-    return (
-      <div class="scenic-coupons">
-        {/* The row is one button, so the section's heading holds the whole button. */}
-        <h2 class="scenic-coupon-heading">
-          <button type="button" class="scenic-coupon-row tap-reach" onClick={this.openCoupons}>
-            <SectionTitle kind="coupons" text="优惠" inButton={true} />
-            <span class="scenic-coupon-pills">{getCouponView(couponList)}</span>
-            <img
-              class="scenic-coupon-arrow"
-              src={asset("scenicSpot/icon-left.png")}
-              alt=""
-              draggable={false}
-            />
-          </button>
-        </h2>
-      </div>
-    );
-  }
-
+  // The tickets and the media strip are built here, not with the other late
+  // sections: they are lists built a slice at a time, and the other pages'
+  // first screens load that list in one chunk with what this page loads first.
   private ticketBlock(ticketList: readonly JsonObject[]): VNode {
     return (
       <div class="scenic-tickets">
         <SectionTitle kind="tickets" text="门票" />
         <div class="scenic-ticket-list">{getTicketList(ticketList, this.page)}</div>
-      </div>
-    );
-  }
-
-  private popularBlock(childContents: readonly JsonObject[], record: JsonObject): VNode {
-    return (
-      <div class="scenic-popular">
-        <SectionTitle kind="popular" text="人气看点" />
-        <div class="scenic-popular-tiles">
-          {getRqListView(childContents, field(record, "scenicName"), this.page)}
-        </div>
-        <button type="button" class="scenic-more tap-reach" onClick={this.openContentList}>
-          查看更多
-        </button>
       </div>
     );
   }
@@ -307,6 +288,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     const s = this.state;
     const record = s.scenicData;
     if (!record) return null;
+    const late = lateBlocks.loaded();
     const ticketsMayShow = s.couponsIn && s.ticketsIn;
     const popularMayShow = ticketsMayShow && s.popularIn;
     return (
@@ -333,7 +315,11 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
           ))}
           {block(
             s.couponList,
-            () => s.couponsIn && s.hasCoupons && this.couponBlock(s.couponList ?? []),
+            () =>
+              late &&
+              s.couponsIn &&
+              s.hasCoupons &&
+              late.couponBlock(s.couponList ?? [], this.page),
           )}
           {block(
             s.ticketList,
@@ -342,11 +328,18 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
           {block(
             s.childContents,
             () =>
+              late &&
               popularMayShow &&
               s.hasPopularSpots &&
-              this.popularBlock(s.childContents ?? [], record),
+              late.popularBlock(
+                s.childContents ?? [],
+                field(record, "scenicName"),
+                this.page,
+                this.openContentList,
+              ),
           )}
           {block(record, () => popularMayShow && s.hasMedia && this.mediaBlock(record))}
+          <OpenAfterFirstScreen onShown={this.firstScreenShown} />
         </div>
       </div>
     );

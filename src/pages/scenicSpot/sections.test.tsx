@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { deliverLifecycle } from "../../platform/lifecycle";
 import { TEST_BASE } from "../../test/fake_server";
 import {
+  firstScreenPainted,
   PATHS,
   type RecordFields,
   recordText,
@@ -15,7 +16,8 @@ async function shown(fields: RecordFields = {}, answers: Parameters<typeof setup
   const env = setup({ record: recordText(fields), ...answers });
   const view = renderPage();
   await screen.findByRole("heading", { name: String(fields.scenicName ?? "云岭湖风景区") });
-  // The sections that wait for their own answers.
+  // The sections that wait for their own answers, taken once the first screen has painted.
+  await firstScreenPainted();
   await env.server.allAnswered();
   return { ...env, view };
 }
@@ -102,7 +104,7 @@ describe("header", () => {
     expect(screen.queryByText(/℃$/)).toBeNull();
     expect(screen.queryByRole("button", { name: /^转到第/ })).toBeNull();
     await weather.release('{"temperature":"18","weather":"多云"}');
-    expect(screen.getByText("18℃")).toBeTruthy();
+    expect(await screen.findByText("18℃")).toBeTruthy();
     expect(screen.getByText("多云")).toBeTruthy();
   });
 
