@@ -2,10 +2,15 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { CappedList, LIST_SLICE } from "./capped_list";
 
-function list(count: number) {
+function list(count: number, paged = false) {
   const view = (n: number) => (
     <ul>
-      <CappedList count={n} holder="li" entry={(i) => <li key={i}>{`条目${i}`}</li>} />
+      <CappedList
+        count={n}
+        holder="li"
+        paged={paged}
+        entry={(i) => <li key={i}>{`条目${i}`}</li>}
+      />
     </ul>
   );
   const { rerender } = render(view(count));
@@ -43,8 +48,14 @@ describe("a long list", () => {
     expect(view.more()).toBeNull();
   });
 
-  it("that grows a page at a time shows every page while all before it was shown", () => {
-    const view = list(10);
+  it("that grows in one step shows a slice of it", () => {
+    const view = list(4);
+    view.grow(10_000);
+    expect(view.shown()).toHaveLength(LIST_SLICE);
+  });
+
+  it("that pages as the reader scrolls shows every page while all before it was shown", () => {
+    const view = list(10, true);
     for (let count = 20; count <= LIST_SLICE + 30; count += 10) view.grow(count);
     expect(view.shown()).toHaveLength(LIST_SLICE + 30);
     expect(view.more()).toBeNull();

@@ -1,9 +1,9 @@
 // A server list as long as an answer allows. Built at once, ten thousand
 // entries hold the main thread for seconds: the list shows a slice of them,
 // and below it a button that says how many more there are and shows the next
-// slice. A list that grows as the reader scrolls (a page of entries at a
-// time) keeps showing what arrives while all before it was shown: the reader
-// scrolled for it, and a button would stop the paging at the first slice.
+// slice. A list that pages as the reader scrolls keeps showing what arrives
+// while all before it was shown: the reader scrolled for it, and a button
+// would stop the paging at the first slice.
 
 import { Component, type ComponentChildren } from "preact";
 
@@ -16,6 +16,8 @@ export interface CappedListProps {
   entry: (index: number) => ComponentChildren;
   /** The element that holds the button: "li" in a list. */
   holder: "li" | "div";
+  /** The list grows a page at a time as the reader scrolls to its end. */
+  paged?: boolean;
 }
 
 export class CappedList extends Component<CappedListProps, { shown: number }> {
@@ -23,7 +25,7 @@ export class CappedList extends Component<CappedListProps, { shown: number }> {
 
   override componentWillReceiveProps(next: CappedListProps): void {
     const { count } = this.props;
-    if (next.count > count && this.state.shown >= count) {
+    if (next.paged && next.count > count && this.state.shown >= count) {
       this.setState({ shown: Math.max(this.state.shown, count + LIST_SLICE) });
     }
   }

@@ -26,6 +26,7 @@ function GuideCells({ strategyList, route }: GuideGridProps): VNode {
       <CappedList
         count={strategyList.length}
         holder="li"
+        paged
         entry={(index) => guideCell(strategyList[index] ?? null, index, route)}
       />
     </ul>
