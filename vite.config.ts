@@ -6,7 +6,7 @@ import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
 import { dropUnusedFonts } from "./tools/postcss-unused-fonts.ts";
-import { startPreload } from "./tools/start_preload.ts";
+import { startScript } from "./tools/start_preload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -48,9 +48,9 @@ export default defineConfig({
     preact(),
     demoApi(),
     policyMeta(),
-    compileHints(),
-    // What the entry imports once `guideModule` is ready: fetched with the entry.
-    startPreload("src/app/main.tsx"),
+    compileHints("src/app/entry.ts"),
+    // The entry as the page's first script, which makes `guideModule` ready before the rest is in.
+    startScript("src/app/entry.ts"),
   ],
   // The module reports it to the host as `guideModule.version`.
   define: { "import.meta.env.PACKAGE_VERSION": JSON.stringify(pkg.version) },

@@ -12,12 +12,20 @@ const scripts = Object.values(manifest).filter((chunk) => chunk.file.endsWith(".
 const opening = (file: string): string =>
   readFileSync(join(dist, file), "utf8").split("\n", 1)[0] ?? "";
 
+// The page's two scripts: the entry's chunk, which makes `guideModule` ready,
+// and then the page's own entry, which runs `main`.
+const page = manifest["index.html"];
+const pageScripts = (html: string): string[] =>
+  [...html.matchAll(/<script\b[^>]*\bsrc="\.\/([^"]+)"/g)].map(([, f]) => f ?? "");
+
 describe(`the scripts of the build in ${dist}`, () => {
-  it("open with the eager compile hint, except the entry", () => {
-    const entry = scripts.filter((chunk) => chunk.isEntry);
-    expect(entry).toHaveLength(1);
-    for (const chunk of entry) expect(opening(chunk.file), chunk.file).not.toBe(COMPILE_HINT);
-    const rest = scripts.filter((chunk) => !chunk.isEntry);
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const [first] = pageScripts(html);
+
+  it("open with the eager compile hint, except the page's first script", () => {
+    expect(first).toBeDefined();
+    expect(opening(first ?? ""), first).not.toBe(COMPILE_HINT);
+    const rest = scripts.filter((chunk) => chunk.file !== first);
     expect(rest.length).toBeGreaterThan(5);
     for (const chunk of rest) expect(opening(chunk.file), chunk.file).toBe(COMPILE_HINT);
   });
@@ -31,33 +39,28 @@ describe(`the page of the build in ${dist}`, () => {
       .map(([tag]) => tag)
       .filter((tag) => tag.includes(`rel="${rel}"`))
       .map((tag) => /href="\.\/([^"]+)"/.exec(tag)?.[1] ?? tag);
-  const main = manifest["src/app/main.tsx"];
-  const entry = scripts.find((chunk) => chunk.isEntry);
 
-  it("names main's chunk and stylesheet beside the entry, and no page's code", () => {
-    const css = main?.css ?? [];
+  it("names the entry's chunk, then main's script and its stylesheet, and no page's code", () => {
+    const css = page?.css ?? [];
     expect(css.length).toBeGreaterThan(0);
-    expect(linked("modulepreload")).toEqual([main?.file]);
+    const [entryKey] = page?.imports ?? [];
+    const entry = entryKey === undefined ? undefined : manifest[entryKey];
+    // Module scripts run in the page's order: the entry's before main's.
+    expect(pageScripts(html)).toEqual([entry?.file, page?.file]);
+    expect(linked("modulepreload")).toEqual([]);
     expect(linked("stylesheet").sort()).toEqual([...css].sort());
-    expect(named.sort()).toEqual([entry?.file, main?.file, ...css].sort());
+    expect(named.sort()).toEqual([entry?.file, page?.file, ...css].sort());
   });
 
-  it("leaves the entry's import of main nothing to insert", () => {
+  it("gives the entry's chunk nothing to wait for, and main's chunk that same chunk to import", () => {
+    // The first script runs as soon as it is in; main imports the bridge
+    // from it (the same address: one bridge), and no other chunk.
+    expect(page?.imports).toHaveLength(1);
+    const entry = manifest[page?.imports?.[0] ?? ""];
+    expect(entry?.imports ?? []).toEqual([]);
+    expect(entry?.dynamicImports ?? []).toEqual([]);
     const code = readFileSync(join(dist, entry?.file ?? ""), "utf8");
-    // The import helper's files (one list for the chunk) and the ones it is
-    // given for the import of main: each is linked by the page already, and
-    // the helper inserts a link only for a file that is not.
-    const list = /__vite__mapDeps=.*?m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? "[]";
-    const files = (JSON.parse(list) as string[]).map((f) => join("assets", f));
-    const [, indices = "none"] =
-      /import\(`\.\/main-[^`]+\.js`\)[\s\S]{0,200}?__vite__mapDeps\(\[([\d,]+)\]\)/.exec(code) ??
-      [];
-    const given = indices.split(",").map((i) => files[Number(i)]);
-    expect(given).toContain(main?.file);
-    // The helper skips a stylesheet only where it is linked as one.
-    for (const file of given) {
-      const as = file?.endsWith(".css") ? "stylesheet" : "modulepreload";
-      expect(linked(as), file).toContain(file);
-    }
+    expect(code).toContain("guideModule");
+    expect(code).not.toContain("import(");
   });
 });

@@ -128,7 +128,8 @@ describe("the release bundle", () => {
     const page = await context.newPage();
     const refused = page.waitForEvent("requestfailed", (r) => r.url().endsWith(".js"));
     await page.goto(pathToFileURL(join(appDir, "index.html")).href);
-    expect((await refused).url()).toMatch(/^file:.*\/assets\/index-[^/]+\.js$/);
+    // Either of the page's two scripts, the entry's or main's.
+    expect((await refused).url()).toMatch(/^file:.*\/assets\/(entry|main)-[^/]+\.js$/);
     expect(await page.evaluate(() => typeof window.guideModule)).toBe("undefined");
     await context.close();
   });

@@ -37,7 +37,8 @@ describe("the module shell in Chromium", () => {
     page.on("request", (r) => {
       if (r.url().includes("contentApp/getDetail?")) details.push(r.url());
     });
-    await page.goto(`${baseURL()}index.html`);
+    // The page's load waits for main's script, which is held.
+    await page.goto(`${baseURL()}index.html`, { waitUntil: "commit" });
     await page.waitForFunction(() => window.guideModule !== undefined);
     const launch = (t: string) =>
       page.evaluate((x) => window.guideModule?.receive("startPage", x), t);
@@ -75,15 +76,12 @@ describe("the module shell in Chromium", () => {
     });
     const page = await context.newPage();
     await page.goto(`${baseURL()}index.html`);
-    // The page names the module's chunk and stylesheet; its code has run once
+    // The page names main's script after the entry's; its code has run once
     // main has marked its end.
     await page.waitForFunction(() => performance.getEntriesByName("guide:started").length > 0);
     const made = await page.evaluate(() => (window as unknown as { __made: string[] }).__made);
-    // The build's import() helper makes one link as it loads, to ask whether
-    // the engine supports modulepreload; nothing else may come before.
-    const before = made.filter((m) => m.endsWith("before guideModule"));
-    expect(before.filter((m) => m !== "link before guideModule")).toEqual([]);
-    expect(before.length).toBeLessThanOrEqual(1);
+    // The entry's chunk holds the bridge and its rule for early launches only.
+    expect(made.filter((m) => m.endsWith("before guideModule"))).toEqual([]);
     await context.close();
   });
 

@@ -1,63 +1,77 @@
-// Names the module's start-up code in the page itself. The entry script
-// imports `main` only once it has made `guideModule` ready, a task later; the
-// browser would learn of main's chunk and stylesheet only then, and wait for
-// them there. Named in the page, they are fetched alongside the entry, and the
-// chunk is compiled off the main thread while the entry runs. The chunk is
-// only fetched: nothing of it runs before the entry imports it. The stylesheet
-// is linked from the page, where it holds back the first paint (of a blank
-// page) instead of the import: `import()`'s helper finds both links there and
-// has nothing left to insert or wait for.
+// Names the entry in the page as a script of its own, before the page's
+// script. The page's script (`src/app/start.ts`) imports the entry and then
+// runs `main`; alone, it would run nothing before all of it is in. The
+// entry's chunk only makes `guideModule` ready: named first, it runs as soon
+// as it is in, and the page's script, fetched and compiled alongside it, runs
+// next, finding the entry's chunk run already (the same address, the same
+// module). Module scripts run in the page's order, so nothing of the start
+// runs before the entry has.
 
 import { resolve } from "node:path";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 
-/** `start`: the module the entry imports once the host can reach it, from the project's root. */
-export function startPreload(start: string): Plugin {
+type ManualChunks = NonNullable<Rolldown.OutputOptions["manualChunks"]>;
+type ModuleInfoOf = Parameters<ManualChunks>[1]["getModuleInfo"];
+
+/** A module's id and every id it imports statically, however deep. */
+function staticClosure(from: readonly string[], info: ModuleInfoOf): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string): void => {
+    if (found.has(id)) return;
+    found.add(id);
+    for (const imported of info(id)?.importedIds ?? []) visit(imported);
+  };
+  for (const id of from) visit(id);
+  return found;
+}
+
+/** `entry`: the module that makes the bridge ready, from the project's root. */
+export function startScript(entry: string): Plugin {
   let base = "./";
-  let startId = "";
+  let entryId = "";
+  let pageId = "";
   return {
-    name: "start-preload",
+    name: "start-script",
     apply: "build",
     configResolved(config) {
       base = config.base;
-      startId = resolve(config.root, start);
+      entryId = resolve(config.root, entry);
+      pageId = resolve(config.root, "index.html");
+    },
+    outputOptions(options) {
+      // Two chunks for the start: the entry with all it imports (the bridge,
+      // the error capture), and the rest of what the page's script imports
+      // statically, which the build would otherwise split wherever a page
+      // shares it (the UI library, the import helper) into more requests.
+      const chunks = new Map<string, string>();
+      const manualChunks: ManualChunks = (id, { getModuleInfo }) => {
+        if (chunks.size === 0) {
+          const first = staticClosure([entryId], getModuleInfo);
+          for (const at of staticClosure([pageId], getModuleInfo)) chunks.set(at, "main");
+          for (const at of first) chunks.set(at, "entry");
+        }
+        return chunks.get(id) ?? null;
+      };
+      // The page's script holds `main`: its file is named so.
+      return { ...options, manualChunks, entryFileNames: "assets/main-[hash].js" };
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return [];
-        const tags: HtmlTagDescriptor[] = [];
-        const startChunk = Object.values(bundle).find(
-          (file) => file.type === "chunk" && file.facadeModuleId === startId,
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const entryChunk = Object.values(bundle).find(
+          (file) => file.type === "chunk" && file.moduleIds.includes(entryId),
         );
-        if (!startChunk) throw new Error(`the build has no chunk of ${start}`);
-        // Its chunk and what it imports but the entry and the entry's own
-        // imports, which the page names already.
-        const seen = new Set<string>([chunk.fileName, ...chunk.imports]);
-        const css = new Set<string>();
-        const visit = (fileName: string): void => {
-          if (seen.has(fileName)) return;
-          seen.add(fileName);
-          const file = bundle[fileName];
-          if (file?.type !== "chunk") return;
-          for (const imported of file.imports) visit(imported);
-          tags.push({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: base + fileName },
-            injectTo: "head",
-          });
-          for (const sheet of file.viteMetadata?.importedCss ?? []) css.add(sheet);
-        };
-        visit(startChunk.fileName);
-        for (const sheet of css) {
-          // As the import's helper would link it (crossorigin).
-          tags.push({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: base + sheet },
-            injectTo: "head",
-          });
+        if (entryChunk?.type !== "chunk") throw new Error(`the build has no chunk of ${entry}`);
+        if (entryChunk === chunk || entryChunk.imports.length > 0) {
+          throw new Error(`${entry} is not in a chunk of its own`);
         }
-        return tags;
+        const src = base + entryChunk.fileName;
+        const page = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+        if (!html.includes(page)) throw new Error(`the page has no script ${page}`);
+        return html
+          .replace(`\n    <link rel="modulepreload" crossorigin href="${src}">`, "")
+          .replace(page, `<script type="module" crossorigin src="${src}"></script>\n    ${page}`);
       },
     },
   };

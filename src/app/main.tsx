@@ -37,6 +37,9 @@ function shownKey(target: RouteTarget, base: string): string {
   return JSON.stringify([target.map.route ?? null, target.value, base]);
 }
 
+/** The page's title, as `index.html` has it. */
+const APP_TITLE = "Yulvane";
+
 /** The shortest time between two "goNative" of back gestures at the first page. */
 export const BACK_INTERVAL_MS = 300;
 
@@ -167,7 +170,9 @@ export function main(container: HTMLElement = document.body): void {
   installBridge(MODULE_VERSION);
   installErrorCapture(_reportError);
   followDocumentVisibility();
-  document.title = "Yulvane";
+  // The page has this title already; setting it again costs WebKit a title
+  // update (and the host a notification) in the start-up task.
+  if (document.title !== APP_TITLE) document.title = APP_TITLE;
   render(<MyApp />, container);
   // The benchmark's start-up figure ends here, in either engine.
   performance.mark("guide:started");
