@@ -10,7 +10,9 @@ const REAL = {
   VITE_DEFAULT_AVATAR: "https://files.yulvane.cn/avatar/default.png",
 };
 
-describe("npm run release", () => {
+// Each case starts Node once or twice: well under a second on an idle machine,
+// more than five on a busy one.
+describe("npm run release", { timeout: 30_000 }, () => {
   const work = mkdtempSync(join(tmpdir(), "guide-release-unit-"));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 

@@ -34,7 +34,8 @@ async function runFiles(config: string): Promise<string[]> {
   }
 }
 
-describe("the test runs", () => {
+// Two Vitest instances: a second on an idle machine, more than five on a busy one.
+describe("the test runs", { timeout: 30_000 }, () => {
   it("take every test file, each in one run", async () => {
     const unit = await runFiles("vitest.config.ts");
     const browser = await runFiles("vitest.e2e.config.ts");

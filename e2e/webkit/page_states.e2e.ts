@@ -66,7 +66,11 @@ describe("a slow main answer in WebKit", () => {
       const waiting = await m.evaluate<Box>(boxOf("button", "返回"));
       const indicator = `document.querySelector('[role="status"][aria-label="加载中"]')`;
       await m.waitFor(`return ${indicator} !== null`, "the loading indicator");
-      expect(await m.evaluate(`return getComputedStyle(${indicator}).animationName`)).toBe("none");
+      // Built before the page heard of the setting, the indicator redraws at the
+      // change event, which comes after the setting itself.
+      await expect
+        .poll(() => m.evaluate(`return getComputedStyle(${indicator}).animationName`))
+        .toBe("none");
       expect(await m.evaluate(click("button", "返回"))).toBe(true);
       await expect.poll(() => m.native.slice()).toEqual([GO_NATIVE]);
       await m.waitFor(isShown("heading", "篁岭"), "the scenic spot");

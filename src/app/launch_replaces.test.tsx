@@ -94,6 +94,11 @@ function start() {
 
 const pushedLayers = () => document.querySelectorAll(".nav-layer--pushed").length;
 
+// A wait for a page takes in the first load of its code: each page is a chunk of
+// its own, which the test runner compiles at its first import, and on a busy
+// machine that takes seconds.
+const PAGE_CODE = { timeout: 10_000 };
+
 describe("a launch message after another", () => {
   it.each(ROWS)(
     "route %o: replaces the page unless it is the same, and no earlier answer lands",
@@ -102,12 +107,16 @@ describe("a launch message after another", () => {
       const first = { route: LIST_ROUTE, contentId: "l1", baseUrl: TEST_BASE };
       if (pending && !pushed) hold();
       send(first);
-      if (!(pending && !pushed)) await screen.findByText(`list l1 @${hostOf(TEST_BASE)}`);
+      if (!(pending && !pushed))
+        await screen.findByText(`list l1 @${hostOf(TEST_BASE)}`, {}, PAGE_CODE);
       if (pushed) {
         if (pending) hold();
         fireEvent.click(screen.getByText("去城市"));
         await vi.waitFor(() => expect(pushedLayers()).toBe(1));
-        await vi.waitFor(() => expect(server.paths().some((p) => p.includes("c9"))).toBe(true));
+        await vi.waitFor(
+          () => expect(server.paths().some((p) => p.includes("c9"))).toBe(true),
+          PAGE_CODE,
+        );
       }
       // Every request of the first launch is out: answered and taken, or held.
       if (pending) await server.later();
@@ -134,7 +143,7 @@ describe("a launch message after another", () => {
       if (identical) {
         // The page stays as it is: nothing is asked again, a pushed page stays on top.
         if (pending) await release();
-        await screen.findByText(expected);
+        await screen.findByText(expected, {}, PAGE_CODE);
         await server.allAnswered();
         expect(server.requests).toHaveLength(sentBefore);
         expect(pushedLayers()).toBe(pushed ? 1 : 0);
@@ -143,7 +152,7 @@ describe("a launch message after another", () => {
       // At once: the new page's requests leave with the message, pushed pages close.
       expect(server.requests.length).toBeGreaterThan(sentBefore);
       expect(server.requests[sentBefore]?.address.startsWith(nextBase)).toBe(true);
-      await screen.findByText(expected);
+      await screen.findByText(expected, {}, PAGE_CODE);
       expect(pushedLayers()).toBe(0);
       // What the earlier launch still waited for was abandoned: its answers are not even read.
       const answers = () =>
@@ -155,5 +164,6 @@ describe("a launch message after another", () => {
       expect(document.body.textContent).not.toContain(`list l1 @${hostOf(TEST_BASE)}`);
       expect(log.starting("catch error=")).toHaveLength(reportsBefore);
     },
+    30_000,
   );
 });

@@ -180,7 +180,8 @@ describe("MyApp", () => {
     }));
     const a1 = '{"route":"/article","informationId":"a1","baseUrl":"https://test.example/"}';
     send(a1);
-    await screen.findByText("t a1");
+    // The first article loads the page's code: seconds on a busy machine.
+    await screen.findByText("t a1", {}, { timeout: 10_000 });
     send('{"route":"/article","informationId":"a2","baseUrl":"https://test.example/"}');
     await screen.findByText("t a2");
     expect(screen.queryByText("t a1")).toBeNull();
@@ -191,7 +192,7 @@ describe("MyApp", () => {
       "base/app/v1/contentApp/getDetail?contentId=a2",
     ]);
     expect(screen.getByText("t a2")).toBeTruthy();
-  });
+  }, 30_000);
 
   it("sends goNative for a system back at the root", async () => {
     start();

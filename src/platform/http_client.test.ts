@@ -74,11 +74,15 @@ const hang: Handler = () => {};
 describe("a server that never answers", () => {
   it("fails the request at its deadline, through the error hook once, and frees the connection", async () => {
     const local = await serve(hang);
-    const { http, errors } = client(local.base, { deadlineMs: 300 });
+    // Long enough for the request to reach the server first, or there is no
+    // connection to free: the file's first request also starts Node's HTTP
+    // client, which on a busy machine has taken longer than 300 ms.
+    const { http, errors } = client(local.base, { deadlineMs: 2000 });
     const failure = await http.request({ url: "x" }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ failure: "deadline" });
-    expect(String(failure)).toContain("no answer within 300 ms");
+    expect(String(failure)).toContain("no answer within 2000 ms");
+    expect(local.received).toBe(1);
     expect(errors).toEqual([failure]);
     await vi.waitFor(() => expect(local.closedEarly).toBe(1));
   });

@@ -136,7 +136,9 @@ async function openSpot() {
 
 async function pushCity(): Promise<void> {
   fireEvent.click(screen.getByText("去婺源城里"));
-  await screen.findByRole("heading", { name: "婺源 |" });
+  // The first push loads the city page's code, which the test runner compiles
+  // at its first import: seconds on a busy machine.
+  await screen.findByRole("heading", { name: "婺源 |" }, { timeout: 10_000 });
   await answered();
   await reachEnd();
 }
@@ -176,7 +178,8 @@ describe("churn", () => {
     expect(new Set(seen)).toEqual(new Set(["2/2/2 1/1/1"]));
     cleanup();
     expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([0, 0, 0]);
-  }, 30_000);
+    // Fifty rounds: two seconds on an idle machine, over twenty on a busy one.
+  }, 60_000);
 
   it("comes back to the same pages and players after 50 trips to the background", async () => {
     const players = await openSpot();
@@ -201,7 +204,8 @@ describe("churn", () => {
     fireEvent.click(topBack());
     await answered();
     expect([lifecycleObserverCount(), players.shown(), players.live()]).toEqual([1, 1, 1]);
-  }, 30_000);
+    // Fifty rounds: two seconds on an idle machine, over twenty on a busy one.
+  }, 60_000);
 
   it("survives 200 random lifecycle changes and ends on the latest answers with the same registrations", async () => {
     const players = await openSpot();

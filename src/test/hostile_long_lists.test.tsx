@@ -53,11 +53,15 @@ describe.each([
       2 * LIST_SLICE,
     );
     expect(more.textContent).toBe(`查看更多（还有 ${COUNT - 2 * LIST_SLICE} 条）`);
-  });
+    // Half a second on an idle machine, near five on a busy one.
+  }, 30_000);
 });
 
+// Each case below: under a second on an idle machine, more than five on a busy one.
+const BUSY = { timeout: 30_000 };
+
 // The scenic spot's and the city's own lists, with every other answer a good one.
-describe("the scenic spot's and the city's carousels of ten thousand entries", () => {
+describe("the scenic spot's and the city's carousels of ten thousand entries", BUSY, () => {
   const pictures = (key: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({ [key]: `https://m.example/p${i}.jpg` }));
 
@@ -108,7 +112,7 @@ describe("the scenic spot's and the city's carousels of ten thousand entries", (
   });
 });
 
-describe("the scenic spot's and the city's tile lists of ten thousand entries", () => {
+describe("the scenic spot's and the city's tile lists of ten thousand entries", BUSY, () => {
   // Every other resource is of a type that has no tile: a slice counts tiles only.
   const resources = Array.from({ length: COUNT }, (_, i) =>
     i % 2 === 0

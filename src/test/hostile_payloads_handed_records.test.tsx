@@ -16,7 +16,8 @@ import { nearShape, type Plain } from "./hostile_shapes";
 
 const counts = tally("records handed over");
 
-describe("the pages that show a record handed to them", () => {
+// Eighty records a page: under two seconds on an idle machine, more than five on a busy one.
+describe("the pages that show a record handed to them", { timeout: 30_000 }, () => {
   const spot = plain(fixtureText("scenicSpot", "s4001"));
   const city = plain(fixtureText("city", "c5001")) as { cityColours: Plain[] };
 

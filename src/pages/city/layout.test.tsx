@@ -225,13 +225,14 @@ describe("City taps", () => {
     });
     renderCity();
     fireEvent.click(await screen.findByRole("button", { name: "多彩杭州" }));
-    await screen.findByText("一城山水");
+    // The first tap loads the content page's code: seconds on a busy machine.
+    await screen.findByText("一城山水", {}, { timeout: 10_000 });
     expect(screen.getAllByText("色彩2").length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await vi.waitFor(() => expect(screen.queryByText("一城山水")).toBeNull());
     fireEvent.click(await screen.findByRole("button", { name: "杭州吃什么" }));
     await screen.findByText("杭州的味道");
-  });
+  }, 30_000);
 
   it("sends the host's screens from the scenic spot and hotel titles and rows", async () => {
     const { log, server, native } = await fullCity({ cityColours: [colour(1)] });

@@ -80,13 +80,14 @@ describe("facts and introduction", () => {
       screen.getByRole("button", { name: "查看简介" }),
     ]) {
       tap(target);
-      await screen.findByRole("heading", { name: "景区详情" });
+      // The first tap loads the introduction's code: seconds on a busy machine.
+      await screen.findByRole("heading", { name: "景区详情" }, { timeout: 10_000 });
       tap(screen.getByRole("button", { name: "返回", hidden: false }));
       await vi.waitFor(() =>
         expect(screen.queryByRole("heading", { name: "景区详情" })).toBeNull(),
       );
     }
-  });
+  }, 30_000);
 
   it('sends "goNative" from the back button of the first page', async () => {
     const { native, view } = await shown();
@@ -254,7 +255,9 @@ describe("tickets", () => {
     const { log } = await shown({}, { tickets: `[${ticketText()}]` });
     const open = async () => {
       tap(screen.getByRole("button", { name: "预订须知 >" }));
-      return screen.findByRole("dialog", { name: "云岭湖成人票" });
+      // The first tap loads the notice's code, which the test runner compiles
+      // at its first import: seconds on a busy machine.
+      return screen.findByRole("dialog", { name: "云岭湖成人票" }, { timeout: 10_000 });
     };
     let sheet = await open();
     expect(within(sheet).getByText("请携带身份证入园。")).toBeTruthy();
@@ -269,7 +272,7 @@ describe("tickets", () => {
     sheet = await open();
     fireEvent.keyDown(sheet, { key: "Escape" });
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  });
+  }, 30_000);
 });
 
 describe("popular spots", () => {
@@ -369,12 +372,13 @@ describe("videos and pictures", () => {
   it("opens a picture in a dialog that a tap, or Escape, closes", async () => {
     await shown({ contentResources });
     tap(screen.getByRole("button", { name: "查看图片" }));
-    const dialog = await screen.findByRole("dialog", { name: "图片" });
+    // The first tap loads the dialog's code: seconds on a busy machine.
+    const dialog = await screen.findByRole("dialog", { name: "图片" }, { timeout: 10_000 });
     expect(dialog.querySelector("img")?.getAttribute("src")).toBe("https://m.example/p.jpg");
     tap(within(dialog).getByRole("button", { name: "关闭图片" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     tap(screen.getByRole("button", { name: "查看图片" }));
     fireEvent.keyDown(await screen.findByRole("dialog"), { key: "Escape" });
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  });
+  }, 30_000);
 });
