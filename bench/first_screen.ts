@@ -78,24 +78,29 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // page's way out and the heading focus at the first push (about -310 on
 // each); the state texts apart from the toolkit's (-185 to -191 on the
 // article, special topic and content list); the picture dialog at the first
-// tap on a picture (-935 on the scenic spot).
+// tap on a picture (-935 on the scenic spot); main as the page's second
+// script instead of an import in a later task, with the import helper out of
+// the entry (-254 to -279 on each route, +25 on the shell); the city's and the
+// scenic spot's sections below the first screen in chunks of their own (-381
+// on the city, -297 on the scenic spot; each new chunk's name in main's list
+// of files adds about 10 to every route).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // Each figure is the route's measured first screen and at most 100 bytes:
   // what each feature cost is in docs/performance.md, "What this round's
   // features cost".
   shell: 15_250,
-  article: 37_250,
-  topic: 25_150,
-  contentList: 25_500,
-  scenicSpot: 59_200,
-  city: 58_400,
+  article: 37_050,
+  topic: 24_980,
+  contentList: 25_010,
+  scenicSpot: 58_700,
+  city: 57_870,
 };
 
 // The first answer of every loading page is decoded by this module, which the
 // shell loads on demand (or a page brings with it).
 const BODY_DECODER = "src/api/json_decode.ts";
 
-// The entry script makes the bridge ready and then imports the module itself.
+// The page's second script, after the entry's bridge: the module itself.
 const APP_MODULE = "src/app/main.tsx";
 
 /** zlib's default level: what a web server's gzip typically sends. */
