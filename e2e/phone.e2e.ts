@@ -366,6 +366,30 @@ describe("guides on a city page too short to scroll", () => {
     },
   );
 
+  it.each([
+    ["hotels", /\/product\/app\/v1\/item\?/],
+    ["scenic spots", /\/base\/app\/v1\/scenicSpot\?/],
+    ["banners", /\/destinationCityApp\/cityBanner\b/],
+  ])("asks for them when the %s answer comes after the page is built", async (_, held) => {
+    const m = await open(320);
+    const asked = guideRequests(m.page);
+    let release = (): void => undefined;
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await m.page.route(held, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await m.launch(BARE_CITY);
+    await m.page.getByRole("heading", { name: /^塔城/ }).waitFor();
+    await later(m.page);
+    release();
+    await m.page.getByRole("button", { name: FIRST_GUIDE }).waitFor();
+    expect(asked).toEqual(['{"id":"c5004","page":1}']);
+    await m.close();
+  });
+
   it("on a tablet-tall screen, asks for every page at once and then no more", async () => {
     const m = await open(375, 2400);
     const asked = guideRequests(m.page);
