@@ -248,13 +248,19 @@ export function apiTimings(page: Page): Promise<RequestTiming[]> {
   );
 }
 
-/** The scripts and stylesheets the page has loaded, as paths below the origin. */
-export function loadedCode(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .map((e) => new URL(e.name))
-      .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
-      .map((u) => u.pathname.replace(/^\//, "")),
+/**
+ * The scripts and stylesheets the page has loaded, as paths below the origin;
+ * with `askedBy` (page clock), only those asked for by then.
+ */
+export function loadedCode(page: Page, askedBy = Number.POSITIVE_INFINITY): Promise<string[]> {
+  return page.evaluate(
+    (by) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= by)
+        .map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
+        .map((u) => u.pathname.replace(/^\//, "")),
+    askedBy,
   );
 }
 

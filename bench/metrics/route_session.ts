@@ -291,7 +291,9 @@ async function oursSession(
     const first = firstAfter(launchTimings, launchedAt);
     const main = firstAfter(launchTimings, launchedAt, rc.main);
     if (!first || !main) throw new Error(`${rc.label}: no timing of the launch requests`);
-    const code = await loadedCode(page);
+    // The first screen's code: what was asked for before its title painted
+    // (what comes after the first frame, for the sections below it, is not).
+    const code = await loadedCode(page, painted.at);
     const after = await snapshot(page);
 
     const resumed = await timedResumes(page, env, rc.label);
