@@ -1,6 +1,7 @@
-// A phone-sized page with the CPU slowed down, and the page-side probes the
-// figures are read from: the moment `guideModule` is defined, resource
-// timings that do not run out, and the first paint of a given text.
+// A phone-sized page with the CPU slowed down, its log taken as a phone's
+// host takes it, and the page-side probes the figures are read from: the
+// moment `guideModule` is defined, resource timings that do not run out, and
+// the first paint of a given text.
 
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
@@ -11,8 +12,20 @@ export interface BenchPage {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The lines the page wrote with `console.log`, as the host received them. */
+  readonly log: string[];
+  /** Resolves when a probe in the page sends `text` on its own channel (`SIGNAL_BINDING`). */
+  signal(text: string, timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * The page's channels out, each a function on `window` that hands its string
+ * straight to the benchmark's DevTools session (`Runtime.addBinding`): the
+ * log lines, and the probes' signals.
+ */
+export const LOG_BINDING = "__hostLog";
+export const SIGNAL_BINDING = "__benchSignal";
 
 /** What the probes keep in the page, as `window.__bench`. */
 export interface PageProbe {
@@ -52,6 +65,22 @@ declare global {
   interface Window {
     __bench: PageProbe;
   }
+}
+
+// A phone's web view hands each console line to its host, which copies it to
+// its own log, and nobody has DevTools open. Here the benchmark's DevTools
+// session is attached, and each `console.log` would cost the page the
+// protocol's serialisation of the call (3-8 ms at 4x for the first line),
+// which no phone pays and the floors, which write no line, do not pay
+// either. The line goes to the host as a plain string instead. Runs before
+// any other script, on both sides of every comparison.
+function installHostLog(binding: string): void {
+  const host = (window as unknown as Record<string, unknown>)[binding];
+  // A page's first blank document comes before the benchmark's session.
+  if (typeof host !== "function") return;
+  console.log = (...args: unknown[]): void => {
+    host(args.length === 1 ? String(args[0]) : args.map(String).join(" "));
+  };
 }
 
 // Runs in the page before any of its scripts. Keep it small: it is there on
@@ -188,19 +217,53 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
     locale: "zh-CN",
     serviceWorkers: "block",
   });
+  await context.addInitScript(installHostLog, LOG_BINDING);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page, cdp, close: () => context.close() };
+  return attach(context, page, () => context.close());
 }
 
 /** Another page in the same context (its cache is warm), also slowed down. */
 export async function openSiblingPage(bench: BenchPage): Promise<BenchPage> {
   const page = await bench.context.newPage();
-  const cdp = await bench.context.newCDPSession(page);
+  return attach(bench.context, page, () => page.close());
+}
+
+/** The page's own DevTools session: its CPU slowdown and its channels out. */
+async function attach(
+  context: BrowserContext,
+  page: Page,
+  close: () => Promise<void>,
+): Promise<BenchPage> {
+  const cdp = await context.newCDPSession(page);
+  const log: string[] = [];
+  const signals = new Set<(text: string) => void>();
+  cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+    if (name === LOG_BINDING) log.push(payload);
+    else if (name === SIGNAL_BINDING) for (const listener of signals) listener(payload);
+  });
+  // Bindings come with the runtime domain only. Playwright's own session has
+  // it on anyway; this one reports the page's other console calls too, which
+  // the module makes only for errors.
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: LOG_BINDING });
+  await cdp.send("Runtime.addBinding", { name: SIGNAL_BINDING });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context: bench.context, page, cdp, close: () => page.close() };
+  const signal = (text: string, timeoutMs: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        signals.delete(listener);
+        reject(new Error(`timed out waiting for the page's ${text}`));
+      }, timeoutMs);
+      const listener = (got: string): void => {
+        if (got !== text) return;
+        clearTimeout(timer);
+        signals.delete(listener);
+        resolve();
+      };
+      signals.add(listener);
+    });
+  return { context, page, cdp, log, signal, close };
 }
 
 /** Waits until the page has produced two more frames. */

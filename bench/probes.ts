@@ -4,6 +4,8 @@
 // the page loads before its own (the module's page allows scripts of its own
 // origin only).
 
+import { SIGNAL_BINDING } from "./page";
+
 export interface StartProbe {
   /** `performance.now()` when the module's `main` had run to its end. */
   started: number | null;
@@ -34,42 +36,62 @@ export const STARTED_MARK = "guide:started";
 export const STARTED_LINE = "MyApp initState";
 /**
  * What the start probe tells the benchmark once it has the time: a message
- * to the WebKit host's `hostSignal` handler, else a console line. The
- * benchmark waits for it instead of asking the page again and again, which
- * would run its script in the page while the module is still loading.
+ * to the WebKit host's `hostSignal` handler, else a call of the Chromium
+ * page's signal binding (`SIGNAL_BINDING` of bench/page.ts), never a console
+ * line. The benchmark waits for it instead of asking the page again and
+ * again, which would run its script in the page while the module is still
+ * loading.
  */
 export const STARTED_SIGNAL = "bench:started";
 
 /**
  * The moment the module has started: its mark where it sets one; else the
  * end of the task that wrote its first log line (the root's constructor,
- * which `main` calls last), a microtask after it.
+ * which `main` calls last), a microtask after it. `main` sets the mark in
+ * that same task, so by that microtask it is there: it is read then, rather
+ * than left to the observer, whose callback is a task of its own and may
+ * come after the benchmark has been told and has asked.
  */
-export function installStartProbe(names: { mark: string; line: string; signal: string }): void {
+export function installStartProbe(names: {
+  mark: string;
+  line: string;
+  signal: string;
+  binding: string;
+}): void {
   const probe: StartProbe = { started: null, by: null };
   Object.defineProperty(window, "__start", { value: probe });
   const log = console.log;
-  const debug = console.debug;
   const host = (
     window as unknown as {
       webkit?: { messageHandlers?: { hostSignal?: { postMessage(text: string): void } } };
     }
   ).webkit?.messageHandlers?.hostSignal;
+  const binding = (window as unknown as Record<string, unknown>)[names.binding];
   let told = false;
   const tell = (): void => {
     if (told) return;
     told = true;
     if (host) host.postMessage(names.signal);
-    else debug.call(console, names.signal);
+    else if (typeof binding === "function") binding(names.signal);
+    else console.debug(names.signal);
+  };
+  const marked = (entry: PerformanceEntry): void => {
+    probe.started = entry.startTime;
+    probe.by = "mark";
+    tell();
   };
   console.log = function (this: Console, ...args: unknown[]): void {
     if (probe.started === null && args[0] === names.line) {
       queueMicrotask(() => {
-        if (probe.started === null) {
-          probe.started = performance.now();
-          probe.by = "log";
-          tell();
+        if (probe.started !== null) return;
+        const [mark] = performance.getEntriesByName(names.mark, "mark");
+        if (mark) {
+          marked(mark);
+          return;
         }
+        probe.started = performance.now();
+        probe.by = "log";
+        tell();
       });
     }
     log.apply(this, args);
@@ -77,11 +99,7 @@ export function installStartProbe(names: { mark: string; line: string; signal: s
   if (PerformanceObserver.supportedEntryTypes?.includes("mark")) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === names.mark) {
-          probe.started = entry.startTime;
-          probe.by = "mark";
-          tell();
-        }
+        if (entry.name === names.mark) marked(entry);
       }
     }).observe({ type: "mark", buffered: true });
   }
@@ -197,7 +215,12 @@ export function installScreenProbe(): void {
 
 /** The probes as one classic script, for the WebKit host's pages. */
 export function probeFile(): string {
-  const names = { mark: STARTED_MARK, line: STARTED_LINE, signal: STARTED_SIGNAL };
+  const names = {
+    mark: STARTED_MARK,
+    line: STARTED_LINE,
+    signal: STARTED_SIGNAL,
+    binding: SIGNAL_BINDING,
+  };
   return `(${installStartProbe.toString()})(${JSON.stringify(names)});\n(${installScreenProbe.toString()})();\n`;
 }
 

@@ -115,11 +115,7 @@ function rows(
 export async function churnRows(env: BenchEnv): Promise<Row[]> {
   env.progress("churn");
   const bench = await openBenchPage(env.browser);
-  const { page, cdp } = bench;
-  const log: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "log") log.push(message.text());
-  });
+  const { page, cdp, log } = bench;
   const what = {
     push: `${CYCLES} push/pop of a city over a scenic spot`,
     background: `${CYCLES} background/foreground cycles`,

@@ -10,7 +10,14 @@
 
 import type { Page } from "playwright-core";
 import { type BenchEnv, launchTimed, type RouteCase } from "../env";
-import { type BenchPage, frames, moduleStarted, openBenchPage, until } from "../page";
+import {
+  type BenchPage,
+  frames,
+  moduleStarted,
+  openBenchPage,
+  SIGNAL_BINDING,
+  until,
+} from "../page";
 import {
   clockStep,
   installStartProbe,
@@ -195,14 +202,13 @@ async function startOnce(
       mark: STARTED_MARK,
       line: STARTED_LINE,
       signal: STARTED_SIGNAL,
+      binding: SIGNAL_BINDING,
     });
     if (side === "ours") {
       // Told, not asked: an evaluation while the module loads would run the
       // benchmark's script (and its first compilation) inside the figure.
-      const told = page.waitForEvent("console", {
-        predicate: (message) => message.text() === STARTED_SIGNAL,
-        timeout: 15_000,
-      });
+      const told = bench.signal(STARTED_SIGNAL, 15_000);
+      told.catch(() => undefined);
       await page.goto(`${env.origin}index.html`);
       await told;
       const { started, by } = await page.evaluate(() => window.__start);
