@@ -92,18 +92,19 @@ export function sharedChunks(pages: readonly string[], chunks: readonly SharedCh
         chunkOf = found;
         return found;
       };
-      // The start's split goes first: its chunks keep their modules, and what
-      // a shared module imports from them stays there instead of joining it.
-      // Then each shared chunk in turn, so that a module that a later one's
-      // code imports stays in the earlier chunk that holds it.
+      // The start's split goes first and keeps its modules. A shared chunk
+      // takes its own modules and nothing they import besides: a module that
+      // more pages reach would bring the chunk, and its bytes, to them.
       const first: ManualChunks = (id, meta) =>
         start?.(id, { getModuleInfo: (at) => meta.getModuleInfo(at) }) ?? null;
       const groups = [
-        { name: first, priority: chunks.length + 1 },
+        { debugName: "start", name: first, priority: chunks.length + 1 },
         ...chunks.map((chunk, index) => ({
+          debugName: chunk.name,
           name: ((id, meta) =>
             chunkOfModule(meta).get(id) === chunk.name ? chunk.name : null) as ManualChunks,
           priority: chunks.length - index,
+          includeDependenciesRecursively: false,
         })),
       ];
       return { ...options, manualChunks: undefined, codeSplitting: { groups } };
