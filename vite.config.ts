@@ -6,6 +6,7 @@ import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
 import { dropUnusedFonts } from "./tools/postcss-unused-fonts.ts";
+import { sharedChunks } from "./tools/shared_chunks.ts";
 import { startScript } from "./tools/start_preload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -41,6 +42,15 @@ function policyMeta(): Plugin {
   };
 }
 
+/** The pages that the page's script imports lazily, one per route. */
+const PAGES = {
+  article: "src/pages/article/article.tsx",
+  topic: "src/pages/specialTopicActivity/specialTopicActivity.tsx",
+  contentList: "src/pages/contentList/contentList.tsx",
+  scenicSpot: "src/pages/scenicSpot/scenicSpot.tsx",
+  city: "src/pages/city/index.tsx",
+};
+
 export default defineConfig({
   // Relative asset paths: the bundle is loaded from app assets or any server folder.
   base: "./",
@@ -51,6 +61,25 @@ export default defineConfig({
     compileHints("src/app/entry.ts"),
     // The entry as the page's first script, which makes `guideModule` ready before the rest is in.
     startScript("src/app/entry.ts"),
+    // What the pages' first screens share, in three scripts instead of seven.
+    sharedChunks(Object.values(PAGES), [
+      // The page frame and the pictures, and the first answer's decoder; the
+      // toolkit's texts cost the two lists' pages less than a file of their
+      // own costs the other three.
+      {
+        name: "page_common",
+        pages: Object.values(PAGES),
+        with: ["src/api/json_decode.ts", "src/components/toolkit_texts.ts"],
+      },
+      // The capped lists, with the tap that the city does without.
+      {
+        name: "list_common",
+        pages: [PAGES.topic, PAGES.contentList, PAGES.scenicSpot, PAGES.city],
+        with: ["src/components/pointer_tap.tsx"],
+      },
+      // The video and the carousel, with the route of the scenic spot's sheets.
+      { name: "media", pages: [PAGES.scenicSpot, PAGES.city], with: ["src/platform/use_route.ts"] },
+    ]),
   ],
   // The module reports it to the host as `guideModule.version`.
   define: { "import.meta.env.PACKAGE_VERSION": JSON.stringify(pkg.version) },
