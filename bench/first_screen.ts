@@ -83,17 +83,19 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // the entry (-254 to -279 on each route, +25 on the shell); the city's and the
 // scenic spot's sections below the first screen in chunks of their own (-381
 // on the city, -297 on the scenic spot; each new chunk's name in main's list
-// of files adds about 10 to every route).
+// of files adds about 10 to every route); what the first screens share in
+// three chunks instead of seven (-84 on the shell, -101 to -568 on the
+// routes).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // Each figure is the route's measured first screen and at most 100 bytes:
   // what each feature cost is in docs/performance.md, "What this round's
   // features cost".
-  shell: 15_250,
-  article: 37_050,
-  topic: 24_980,
-  contentList: 25_010,
-  scenicSpot: 58_700,
-  city: 57_870,
+  shell: 15_230,
+  article: 36_760,
+  topic: 24_850,
+  contentList: 24_900,
+  scenicSpot: 58_130,
+  city: 57_580,
 };
 
 // The first answer of every loading page is decoded by this module, which the
