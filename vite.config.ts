@@ -65,11 +65,16 @@ export default defineConfig({
     sharedChunks(Object.values(PAGES), [
       // The page frame and the pictures, and the first answer's decoder; the
       // toolkit's texts cost the two lists' pages less than a file of their
-      // own costs the other three.
+      // own costs the other three, and the wait for the first picture the
+      // special topic less than a file costs the other four.
       {
         name: "page_common",
         pages: Object.values(PAGES),
-        with: ["src/api/json_decode.ts", "src/components/toolkit_texts.ts"],
+        with: [
+          "src/api/json_decode.ts",
+          "src/components/toolkit_texts.ts",
+          "src/platform/first_picture.ts",
+        ],
       },
       // The capped lists, with the tap that the city does without.
       {

@@ -85,14 +85,18 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // on the city, -297 on the scenic spot; each new chunk's name in main's list
 // of files adds about 10 to every route); what the first screens share in
 // three chunks instead of seven (-84 on the shell, -101 to -568 on the
-// routes).
+// routes). Raised since: the one wait for the first picture, which the
+// content list and the HTML view now call instead of copies of it, in the
+// pages' shared chunk (+97 on the special topic, which does not use it; +83
+// on the article, +47 on the content list, -12 on the scenic spot and -22 on
+// the city).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // Each figure is the route's measured first screen and at most 100 bytes:
   // what each feature cost is in docs/performance.md, "What this round's
   // features cost".
   shell: 15_230,
   article: 36_760,
-  topic: 24_850,
+  topic: 24_950,
   contentList: 24_900,
   scenicSpot: 58_130,
   city: 57_580,

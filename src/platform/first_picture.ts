@@ -13,16 +13,13 @@ const FIRST_PICTURE_WAIT_MS = 300;
  * Returns what cancels it.
  */
 export function afterFirstPicture(run: () => void): () => void {
-  let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopWaiting = (): void => {};
+  let cancelFrame = (): void => {};
   const afterFrame = (): void => {
     stopWaiting();
     clearTimeout(timer);
-    // A task after the next frame's callbacks runs once that frame is drawn.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
+    cancelFrame = afterNextFrame(run);
   };
   if (picturesWait()) {
     stopWaiting = whenPicturesGo(afterFrame);
@@ -32,6 +29,21 @@ export function afterFirstPicture(run: () => void): () => void {
   }
   return () => {
     stopWaiting();
+    clearTimeout(timer);
+    cancelFrame();
+  };
+}
+
+/**
+ * Runs `run` in a task after the next frame: a task posted from the frame's
+ * callback runs once that frame is drawn. Returns what cancels it.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };

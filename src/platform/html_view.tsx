@@ -5,6 +5,7 @@
 import createDOMPurify, { type Config, type UponSanitizeElementHook } from "dompurify";
 import { Component, createRef, type JSX, type VNode } from "preact";
 import { reportError } from "./error_capture";
+import { afterNextFrame } from "./first_picture";
 import { htmlCut } from "./html_cut";
 import { picturesWait, reportPictureFailure, whenPicturesGo } from "./network_image";
 import "./content.css";
@@ -370,15 +371,13 @@ export class HtmlView extends Component<HtmlViewProps> {
     // In a task after the first frame: the first screen's largest picture,
     // asked for with the answer, is mostly in that frame already. A failure
     // reaches the error capture from the task.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        // Not into a view that shows another text by now, or left the page.
-        if (this.shown !== shown || !host.isConnected) return;
-        const more = later();
-        keepPictureBoxes(more);
-        host.append(more);
-      }),
-    );
+    afterNextFrame(() => {
+      // Not into a view that shows another text by now, or left the page.
+      if (this.shown !== shown || !host.isConnected) return;
+      const more = later();
+      keepPictureBoxes(more);
+      host.append(more);
+    });
   }
 
   override render(): VNode | null {

@@ -4,7 +4,7 @@
 
 import { Component, type ComponentChildren } from "preact";
 import { reportError } from "../../platform/error_capture";
-import { afterFirstPicture } from "../../platform/first_picture";
+import { afterFirstPicture, afterNextFrame } from "../../platform/first_picture";
 
 /** The sections below the first screen: spots, foods, hotels, guides. */
 export const BELOW_SECTIONS = 4;
@@ -67,18 +67,6 @@ export class AfterFirstFrame<T> extends Component<
     const { shown, loaded } = this.state;
     return shown > 0 && loaded !== null ? this.props.build(shown, loaded) : null;
   }
-}
-
-/** Runs `run` in a task after the next frame; returns what cancels it. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**

@@ -28,7 +28,8 @@ import "../../host/native_channel";
 import { DoxSizeFit } from "../../components/size_fit";
 import { ErrorBoundary } from "../../platform/boundary";
 import { reportError } from "../../platform/error_capture";
-import { askForFirstPicture, whenPicturesGo } from "../../platform/network_image";
+import { afterFirstPicture } from "../../platform/first_picture";
+import { askForFirstPicture } from "../../platform/network_image";
 
 interface _ContentListState {
   /** The collection record; null while loading and after the app left the foreground. */
@@ -71,18 +72,9 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
    * frame would no longer be the next one anyway.
    */
   private buildWholeLater(): void {
-    let due = false;
-    const whole = (): void => {
-      if (due) return;
-      due = true;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (!this.isDisposed) this.setState({ whole: true });
-        }, 0),
-      );
-    };
-    whenPicturesGo(whole);
-    setTimeout(whole, 300);
+    afterFirstPicture(() => {
+      if (!this.isDisposed) this.setState({ whole: true });
+    });
   }
 
   protected build(): ComponentChildren {

@@ -4,7 +4,7 @@
 // record's build and its first frame, and held that frame back.
 
 import { useLayoutEffect } from "preact/hooks";
-import { afterFirstPicture } from "../../platform/first_picture";
+import { afterFirstPicture, afterNextFrame } from "../../platform/first_picture";
 
 /** Opens once, for the page's life: a later load is no first screen any more. */
 export class FirstScreenGate {
@@ -31,20 +31,20 @@ export class FirstScreenGate {
  */
 export function OpenAfterFirstScreen({ onShown }: { onShown: () => void }): null {
   useLayoutEffect(() => {
-    let frame = 0;
+    let cancelFrame = (): void => {};
     const cancel = afterFirstPicture(() => {
       const cover = document.querySelector<HTMLImageElement>(".scenic-header-picture img");
       if (!cover?.complete) onShown();
       else {
         const shown = (): void => {
-          frame = requestAnimationFrame(() => setTimeout(onShown, 0));
+          cancelFrame = afterNextFrame(onShown);
         };
         cover.decode().then(shown, shown);
       }
     });
     return () => {
       cancel();
-      cancelAnimationFrame(frame);
+      cancelFrame();
       onShown();
     };
   }, [onShown]);
