@@ -76,11 +76,18 @@ export default defineConfig({
           "src/platform/first_picture.ts",
         ],
       },
-      // The capped lists, with the tap that the city does without.
+      // The capped lists, with the tap that the city does without, and the
+      // navigation catalogue that the content list reaches only at a tap. The
+      // city's lists come with its code below the first screen, which would
+      // take the capped lists into a file of their own.
       {
         name: "list_common",
         pages: [PAGES.topic, PAGES.contentList, PAGES.scenicSpot, PAGES.city],
-        with: ["src/components/pointer_tap.tsx"],
+        with: [
+          "src/components/pointer_tap.tsx",
+          "src/host/native_channel.ts",
+          "src/components/capped_list.tsx",
+        ],
       },
       // The video and the carousel, with the route of the scenic spot's sheets.
       { name: "media", pages: [PAGES.scenicSpot, PAGES.city], with: ["src/platform/use_route.ts"] },

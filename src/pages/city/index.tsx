@@ -18,10 +18,6 @@ import {
   jsonText,
 } from "../../api/json_value";
 import { FramedPage } from "../../app/page_frame";
-// The guides' and the foods' lists come with the code below the first screen;
-// imported here all the same, so that it stays in the one file that the
-// other pages that use it share with this one, instead of a file of its own.
-import "../../components/capped_list";
 import { fieldText } from "../../components/field_text";
 import { settling } from "../../components/late_section";
 import * as nav from "../../host/native_channel";

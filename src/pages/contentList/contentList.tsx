@@ -20,11 +20,6 @@ import { CappedList } from "../../components/capped_list";
 import { ContentEntry, FIRST_LAZY_ENTRY } from "../../components/content_entry";
 import { CoverHeader } from "../../components/cover_header";
 import { fieldText } from "../../components/field_text";
-// Not used here: the navigation catalogue stays in the chunk that this page
-// shares with the special topic, scenic spot and city pages. Reached only
-// through the link dispatch, it would go to a chunk of its own, one more file
-// on each of their first screens.
-import "../../host/native_channel";
 import { DoxSizeFit } from "../../components/size_fit";
 import { ErrorBoundary } from "../../platform/boundary";
 import { reportError } from "../../platform/error_capture";
