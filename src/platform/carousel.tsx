@@ -1,14 +1,15 @@
 // A horizontal carousel over Swiper. Only the pages with a carousel import
-// this file, and they load it with their own chunk, so Swiper's code and
-// styles stay out of the first screen of every other page.
+// this file, and they load it with their own chunk, so Swiper's styles stay
+// out of the first screen of every other page; its code comes later still,
+// when a carousel starts it.
 
 import { Component, type ComponentChildren, type JSX, render, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import Swiper from "swiper";
-import { A11y, Pagination } from "swiper/modules";
+import type Swiper from "swiper";
 import type { SwiperOptions } from "swiper/types";
 import { reportError } from "./error_capture";
 import { afterFirstPicture } from "./first_picture";
+import { loadOnce } from "./lazy_page";
 import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel_swiper.css";
 import "./carousel.css";
@@ -33,6 +34,12 @@ export interface CarouselTexts {
  * read out match what the carousel holds.
  */
 export const CAROUSEL_MOST_SLIDES = 50;
+
+// Swiper's code, asked for when a carousel first starts Swiper: it is no part
+// of any first screen, and its bytes were the largest part of the chunk that
+// the carousel's pages load first.
+const engine = loadOnce(() => import("./carousel_engine"));
+type Engine = typeof import("./carousel_engine");
 
 export interface CarouselProps {
   slides: ComponentChildren[];
@@ -79,10 +86,10 @@ function slideLabel(template: string, index: number, count: number): string {
 }
 
 /** Swiper's options for a carousel. */
-function carouselOptions(settings: CarouselSettings): SwiperOptions {
+function carouselOptions(settings: CarouselSettings, code: Engine): SwiperOptions {
   const { count, pagination } = settings;
   return {
-    modules: [A11y, Pagination],
+    modules: [code.A11y, code.Pagination],
     direction: "horizontal",
     // Loop mode needs two slides at least; with one it only warns and misbehaves.
     loop: settings.loop && count > 1,
@@ -270,51 +277,68 @@ export function Carousel({
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
     if (!swiperDue || !swiperEl || !wrapperEl || hosts.length === 0) return;
-    let instance: Swiper;
-    try {
-      instance = new Swiper(
-        swiperEl,
-        carouselOptions({
-          count: hosts.length,
-          texts,
-          loop,
-          speed,
-          pagination: pagination ? dots.current : null,
-          reducedMotion,
-        }),
-      );
-    } catch (error) {
-      reportError(error);
-      return;
-    }
-    swiper.current = instance;
-    const asked = stepAsked.current;
-    stepAsked.current = null;
-    // The carousel announces slide changes itself (below); Swiper's live region
-    // on the moving slides would read out whatever loop mode moves.
-    wrapperEl.setAttribute("aria-live", "off");
-    instance.on("realIndexChange", () => {
-      setAnnouncement(slideLabel(textsNow.current.slide, instance.realIndex, hosts.length));
-      slideChanged.current?.(instance.realIndex);
-    });
-    // Swiper lets the click that ends a drag through when the move has no
-    // animation left to run; a swipe must never count as a tap on the slide.
-    const swallowDragClick = (event: MouseEvent): void => {
-      // Swiper keeps allowClick on the instance but leaves it out of its types.
-      if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
+    let live = true;
+    let stop = (): void => {};
+    const begin = (code: Engine): void => {
+      if (!live) return;
+      let instance: Swiper;
+      try {
+        instance = new code.Swiper(
+          swiperEl,
+          carouselOptions(
+            {
+              count: hosts.length,
+              texts,
+              loop,
+              speed,
+              pagination: pagination ? dots.current : null,
+              reducedMotion,
+            },
+            code,
+          ),
+        );
+      } catch (error) {
+        reportError(error);
+        return;
+      }
+      swiper.current = instance;
+      const asked = stepAsked.current;
+      stepAsked.current = null;
+      // The carousel announces slide changes itself (below); Swiper's live region
+      // on the moving slides would read out whatever loop mode moves.
+      wrapperEl.setAttribute("aria-live", "off");
+      instance.on("realIndexChange", () => {
+        setAnnouncement(slideLabel(textsNow.current.slide, instance.realIndex, hosts.length));
+        slideChanged.current?.(instance.realIndex);
+      });
+      // Swiper lets the click that ends a drag through when the move has no
+      // animation left to run; a swipe must never count as a tap on the slide.
+      const swallowDragClick = (event: MouseEvent): void => {
+        // Swiper keeps allowClick on the instance but leaves it out of its types.
+        if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
+      };
+      swiperEl.addEventListener("click", swallowDragClick, true);
+      if (asked === "prev") instance.slidePrev();
+      else if (asked === "next") instance.slideNext();
+      stop = (): void => {
+        if (stopSwiper.current !== stop) return;
+        stopSwiper.current = null;
+        swiperEl.removeEventListener("click", swallowDragClick, true);
+        swiper.current = null;
+        instance.destroy(true, true);
+      };
+      stopSwiper.current = stop;
     };
-    swiperEl.addEventListener("click", swallowDragClick, true);
-    if (asked === "prev") instance.slidePrev();
-    else if (asked === "next") instance.slideNext();
-    const stop = (): void => {
-      if (stopSwiper.current !== stop) return;
-      stopSwiper.current = null;
-      swiperEl.removeEventListener("click", swallowDragClick, true);
-      swiper.current = null;
-      instance.destroy(true, true);
+    // Once the code is in, every later start is in the same task, as it was
+    // when the code came with the page; a code that failed to arrive leaves
+    // the first slide where it is, and the next start asks again.
+    const code = engine.loaded();
+    if (code) begin(code);
+    else engine.start().then(begin, reportError);
+    return () => {
+      live = false;
+      stop();
     };
-    stopSwiper.current = stop;
-    return stop;
   }, swiperSettings);
 
   if (slideFailure) throw slideFailure.error;

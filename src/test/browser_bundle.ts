@@ -22,7 +22,9 @@ export async function bundleForBrowser(entry: string): Promise<{ js: string; css
       write: false,
       minify: false,
       modulePreload: false,
-      rollupOptions: { input: "harness-entry" },
+      // One script: the page takes the chunks joined, so a lazy import
+      // (the carousel's Swiper) has to be in the same file.
+      rollupOptions: { input: "harness-entry", output: { codeSplitting: false } },
     },
   })) as Rollup.RollupOutput;
   const pick = (type: "chunk" | "asset"): string =>
