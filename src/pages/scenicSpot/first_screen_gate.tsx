@@ -3,6 +3,7 @@
 // its cover. Handled as they come, each one rebuilt the page between the
 // record's build and its first frame, and held that frame back.
 
+import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { afterFirstPicture, afterNextFrame } from "../../platform/first_picture";
 
@@ -27,13 +28,20 @@ export class FirstScreenGate {
  * cover is awaited; at once when the page's record leaves the screen first:
  * with no first screen to hold back, the answers are taken as they come.
  * Rendered after the carousel, so that the cover's wait has begun when it
- * commits.
+ * commits. The cover is looked for in `page`, the page's own element: a
+ * pushed page or a sheet over it may hold a picture of the same class.
  */
-export function OpenAfterFirstScreen({ onShown }: { onShown: () => void }): null {
+export function OpenAfterFirstScreen({
+  page,
+  onShown,
+}: {
+  page: RefObject<HTMLElement>;
+  onShown: () => void;
+}): null {
   useLayoutEffect(() => {
     let cancelFrame = (): void => {};
     const cancel = afterFirstPicture(() => {
-      const cover = document.querySelector<HTMLImageElement>(".scenic-header-picture img");
+      const cover = page.current?.querySelector<HTMLImageElement>(".scenic-header-picture img");
       if (!cover?.complete) onShown();
       else {
         const shown = (): void => {
@@ -47,6 +55,6 @@ export function OpenAfterFirstScreen({ onShown }: { onShown: () => void }): null
       cancelFrame();
       onShown();
     };
-  }, [onShown]);
+  }, [page, onShown]);
   return null;
 }
