@@ -98,7 +98,7 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   article: 36_760,
   topic: 24_950,
   contentList: 24_900,
-  scenicSpot: 58_130,
+  scenicSpot: 34_550,
   city: 57_580,
 };
 
