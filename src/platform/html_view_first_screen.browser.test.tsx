@@ -109,6 +109,14 @@ describe("a long server text in the HTML view", () => {
       "",
     ],
     [
+      // The first screen ends inside the element that holds most of the text:
+      // it goes in whole, and the rest follows it.
+      "a first screen that ends inside an element",
+      `<section>${PARAGRAPH.repeat(60)}</section>${PARAGRAPH.repeat(20)}<p id="end">完</p>`,
+      "#user-content-end",
+      "",
+    ],
+    [
       "a text past the limits, whose notice ends the rest",
       `${PARAGRAPH.repeat(20)}${"<p>段</p>".repeat(3000)}<img src="${PICTURE}" onerror="window.ran=true">`,
       ".html-view-cut",
@@ -127,6 +135,24 @@ describe("a long server text in the HTML view", () => {
       expect(shown.reports).toEqual([]);
     },
   );
+
+  it("with a text cut within its first screen: goes in whole with the build", async () => {
+    const html = `${PARAGRAPH.repeat(5)}${"<div>".repeat(70)}${PARAGRAPH.repeat(40)}`;
+    const shown = await page.evaluate(([h, e]) => window.showLong(h, e), [
+      html,
+      ".html-view-cut",
+    ] as const);
+    expect(shown.first).toBe(
+      `${shown.whole}<p class="html-view-cut" style="color: rgb(153, 153, 153); text-align: center;">内容过长，已截断</p>`,
+    );
+    expect(shown.full).toBe(shown.first);
+    expect(shown.reports).toEqual([]);
+  });
+
+  it("with an empty text: shows an empty view", async () => {
+    const shown = await page.evaluate(() => window.showThenReplace("", ""));
+    expect(shown).toEqual({ out: '<div class="html-view"></div>', reports: [] });
+  });
 
   it("that does not end its page goes in whole with the build", async () => {
     const html = `${PARAGRAPH.repeat(80)}<p id="end">尾</p>`;
