@@ -4,14 +4,26 @@
 
 import { Component, type ComponentChildren, type JSX, render, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import Swiper from "swiper";
-import { A11y, Pagination } from "swiper/modules";
+import type Swiper from "swiper";
 import type { SwiperOptions } from "swiper/types";
 import { reportError } from "./error_capture";
 import { afterFirstPicture } from "./first_picture";
 import { holdPicturesForFirst, type NetworkImageProps } from "./network_image";
 import "./carousel_swiper.css";
 import "./carousel.css";
+import type * as SwiperCode from "./swiper_code";
+
+let swiperCode: typeof SwiperCode | null = null;
+let swiperLoad: Promise<typeof SwiperCode> | null = null;
+
+/** Swiper's code, asked for once for the module's life. */
+function loadSwiper(): Promise<typeof SwiperCode> {
+  swiperLoad ??= import("./swiper_code").then((code) => {
+    swiperCode = code;
+    return code;
+  });
+  return swiperLoad;
+}
 
 /** What the carousel says, in the module's language: the toolkit has no texts of its own. */
 export interface CarouselTexts {
@@ -79,10 +91,10 @@ function slideLabel(template: string, index: number, count: number): string {
 }
 
 /** Swiper's options for a carousel. */
-function carouselOptions(settings: CarouselSettings): SwiperOptions {
+function carouselOptions(code: typeof SwiperCode, settings: CarouselSettings): SwiperOptions {
   const { count, pagination } = settings;
   return {
-    modules: [A11y, Pagination],
+    modules: [code.A11y, code.Pagination],
     direction: "horizontal",
     // Loop mode needs two slides at least; with one it only warns and misbehaves.
     loop: settings.loop && count > 1,
@@ -243,6 +255,18 @@ export function Carousel({
   const [swiperDue, setSwiperDue] = useState(false);
   // Read once, when the carousel comes.
   useEffect(() => startAfter(() => setSwiperDue(true)), []);
+  // Swiper's code comes when the first carousel is due to start.
+  const [code, setCode] = useState(swiperCode);
+  useEffect(() => {
+    if (!swiperDue || code) return;
+    let live = true;
+    loadSwiper().then((loaded) => {
+      if (live) setCode(loaded);
+    }, reportError);
+    return () => {
+      live = false;
+    };
+  }, [swiperDue, code]);
   // A step asked for before then starts Swiper at once, and is taken once it has.
   const stepAsked = useRef<"prev" | "next" | null>(null);
   const step = (direction: "prev" | "next"): void => {
@@ -261,6 +285,7 @@ export function Carousel({
     paginationClass,
     reducedMotion,
     swiperDue,
+    code,
   ];
   useLayoutEffect(() => () => stopSwiper.current?.(), swiperSettings);
 
@@ -269,12 +294,12 @@ export function Carousel({
   useEffect(() => {
     const swiperEl = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperDue || !swiperEl || !wrapperEl || hosts.length === 0) return;
+    if (!swiperDue || !code || !swiperEl || !wrapperEl || hosts.length === 0) return;
     let instance: Swiper;
     try {
-      instance = new Swiper(
+      instance = new code.Swiper(
         swiperEl,
-        carouselOptions({
+        carouselOptions(code, {
           count: hosts.length,
           texts,
           loop,

@@ -22,7 +22,8 @@ export async function bundleForBrowser(entry: string): Promise<{ js: string; css
       write: false,
       minify: false,
       modulePreload: false,
-      rollupOptions: { input: "harness-entry" },
+      // One script: the page takes the bundle as one text.
+      rollupOptions: { input: "harness-entry", output: { inlineDynamicImports: true } },
     },
   })) as Rollup.RollupOutput;
   const pick = (type: "chunk" | "asset"): string =>
