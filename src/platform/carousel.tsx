@@ -16,12 +16,18 @@ import type * as SwiperCode from "./swiper_code";
 let swiperCode: typeof SwiperCode | null = null;
 let swiperLoad: Promise<typeof SwiperCode> | null = null;
 
-/** Swiper's code, asked for once for the module's life. */
+/** Swiper's code, asked for once; a failed load is tried again by the next carousel that starts. */
 function loadSwiper(): Promise<typeof SwiperCode> {
-  swiperLoad ??= import("./swiper_code").then((code) => {
-    swiperCode = code;
-    return code;
-  });
+  swiperLoad ??= import("./swiper_code").then(
+    (code) => {
+      swiperCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      swiperLoad = null;
+      throw error;
+    },
+  );
   return swiperLoad;
 }
 
