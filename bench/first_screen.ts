@@ -89,7 +89,8 @@ export const ROUTE_SCREENS: readonly RouteScreen[] = [
 // content list and the HTML view now call instead of copies of it, in the
 // pages' shared chunk (+97 on the special topic, which does not use it; +83
 // on the article, +47 on the content list, -12 on the scenic spot and -22 on
-// the city).
+// the city). Off since: Swiper's code, loaded when the first carousel is due
+// to start (-23,577 on the city, -23,576 on the scenic spot).
 export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   // Each figure is the route's measured first screen and at most 100 bytes:
   // what each feature cost is in docs/performance.md, "What this round's
@@ -99,7 +100,7 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   topic: 24_950,
   contentList: 24_900,
   scenicSpot: 34_550,
-  city: 57_580,
+  city: 33_970,
 };
 
 // The first answer of every loading page is decoded by this module, which the
