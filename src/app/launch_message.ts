@@ -55,10 +55,8 @@ export function decodeLaunchObject(text: string): Record<string, unknown> {
 // address in brackets, perhaps a port, and no credentials, query, fragment,
 // spaces or control characters. A host name holds none of the characters
 // that no host may hold, nor a percent-escape, which would decode into one.
-// The letters' cases are written out: a case-insensitive pattern costs its
-// first use, in the launch task, a millisecond or two more on a slow phone.
 const BASE_ADDRESS =
-  /^[Hh][Tt][Tt][Pp][Ss]?:\/\/([^\0- "#%/:<>?@[\\\]^|\x7f]+|\[[\d:A-Fa-f.]+\])(:\d{1,5})?\/([^\0- "?#\\]*\/)?$/;
+  /^https?:\/\/([^\0- "#%/:<>?@[\\\]^|\x7f]+|\[[\d:a-f.]+\])(:\d{1,5})?\/([^\0- "?#\\]*\/)?$/i;
 
 /** Whether `base` is such an address that the browser also reads as one: a port up to 65535, a host it can resolve. */
 function isBaseAddress(base: string): boolean {
