@@ -25,12 +25,12 @@ export function loadedPreloads(): LoadedPreloads {
   const closures = new Map<string, Set<string>>();
 
   const closureOf = (file: string): Set<string> => {
-    const known = closures.get(file);
-    if (known) return known;
-    const found = new Set<string>();
+    let found = closures.get(file);
+    if (found) return found;
+    found = new Set();
     const visit = (at: string): void => {
-      if (found.has(at)) return;
-      found.add(at);
+      if (found?.has(at)) return;
+      found?.add(at);
       for (const next of imports.get(at) ?? []) visit(next);
     };
     visit(file);
