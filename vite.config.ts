@@ -4,7 +4,6 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { demoApi } from "./demo/api_plugin.ts";
 import { compileHints } from "./tools/compile_hints.ts";
 import { contentSecurityPolicy } from "./tools/content_security_policy.ts";
-import { loadedPreloads } from "./tools/loaded_preloads.ts";
 import { rpxUnits } from "./tools/postcss-rpx.ts";
 import { dropUnusedFonts } from "./tools/postcss-unused-fonts.ts";
 import { sharedChunks } from "./tools/shared_chunks.ts";
@@ -52,9 +51,6 @@ const PAGES = {
   city: "src/pages/city/index.tsx",
 };
 
-// A lazy import preloads only what its chunk has not loaded already.
-const preloads = loadedPreloads();
-
 export default defineConfig({
   // Relative asset paths: the bundle is loaded from app assets or any server folder.
   base: "./",
@@ -62,7 +58,6 @@ export default defineConfig({
     preact(),
     demoApi(),
     policyMeta(),
-    preloads.plugin,
     compileHints("src/app/entry.ts"),
     // The entry as the page's first script, which makes `guideModule` ready before the rest is in.
     startScript("src/app/entry.ts"),
@@ -106,7 +101,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2020",
-    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     // The size budget and the release read which chunks each page needs from it.
     manifest: true,
