@@ -135,7 +135,9 @@ describe("MyApp", () => {
     "http://127.0.0.1:4173/",
     "https://a.example/guide/v2/",
     "HTTPS://A.example/",
+    "hTtPs://a.example/",
     "http://[::1]:8080/",
+    "http://[FE80::aB1]/",
     "https://a.example:65535/",
     "https://旅游.example/",
   ])("takes the base address %s", (base) => {
