@@ -6,8 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "../../e2e/chromium";
-import { bundleForBrowser } from "../test/browser_bundle";
+import { bundleForBrowser, openHarnessPage } from "../test/browser_bundle";
 import type { HtmlView, sanitizeHtml } from "./html_view";
 
 interface HtmlViewHarness {
@@ -62,15 +61,11 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const [code, launched] = await Promise.all([bundle(), launchChromium()]);
-  browser = launched;
-  page = await browser.newPage({ viewport: { width: 375, height: 700 } });
-  await page.setContent(
-    '<!doctype html><html><body style="margin:0"><div id="root" style="width:300px"></div></body></html>',
-  );
-  await page.addStyleTag({ content: code.css });
-  await page.addScriptTag({ content: code.js, type: "module" });
-  await page.waitForFunction(() => window.htmlViewHarness !== undefined);
+  ({ browser, page } = await openHarnessPage(ENTRY, {
+    body: '<body style="margin:0"><div id="root" style="width:300px"></div></body>',
+    ready: "window.htmlViewHarness !== undefined",
+    viewport: { width: 375, height: 700 },
+  }));
 }, 60_000);
 
 afterAll(async () => {

@@ -6,8 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { filled } from "../../bench/hostile_sizes";
-import { launchChromium } from "../../e2e/chromium";
-import { bundleForBrowser } from "../test/browser_bundle";
+import { openHarnessPage } from "../test/browser_bundle";
 
 declare global {
   interface Window {
@@ -44,13 +43,10 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const [code, launched] = await Promise.all([bundleForBrowser(ENTRY), launchChromium()]);
-  browser = launched;
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-  await page.addStyleTag({ content: code.css });
-  await page.addScriptTag({ content: code.js, type: "module" });
-  await page.waitForFunction(() => typeof window.showCut === "function");
+  ({ browser, page } = await openHarnessPage(ENTRY, {
+    body: '<body><div id="root"></div></body>',
+    ready: 'typeof window.showCut === "function"',
+  }));
 }, 60_000);
 
 afterAll(async () => {

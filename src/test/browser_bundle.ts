@@ -4,7 +4,9 @@
 // and serialiser.
 
 import preact from "@preact/preset-vite";
+import type { Browser, Page, ViewportSize } from "playwright-core";
 import { build, type Rollup } from "vite";
+import { launchChromium } from "../../e2e/chromium";
 
 export async function bundleForBrowser(entry: string): Promise<{ js: string; css: string }> {
   const result = (await build({
@@ -33,4 +35,21 @@ export async function bundleForBrowser(entry: string): Promise<{ js: string; css
       .map((file) => (file.type === "chunk" ? file.code : String(file.source)))
       .join("\n");
   return { js: pick("chunk"), css: pick("asset") };
+}
+
+/**
+ * A Chromium page whose document has `body`, with `entry` bundled and run in
+ * it, once `ready` (a script expression) holds there.
+ */
+export async function openHarnessPage(
+  entry: string,
+  { body, ready, viewport }: { body: string; ready: string; viewport?: ViewportSize },
+): Promise<{ browser: Browser; page: Page }> {
+  const [code, browser] = await Promise.all([bundleForBrowser(entry), launchChromium()]);
+  const page = await browser.newPage(viewport ? { viewport } : {});
+  await page.setContent(`<!doctype html><html>${body}</html>`);
+  await page.addStyleTag({ content: code.css });
+  await page.addScriptTag({ content: code.js, type: "module" });
+  await page.waitForFunction(ready);
+  return { browser, page };
 }
