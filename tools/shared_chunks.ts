@@ -11,10 +11,8 @@
 // screen, so it gets no bytes from it.
 
 import { resolve } from "node:path";
-import type { Plugin, Rolldown } from "vite";
-
-type ManualChunks = NonNullable<Rolldown.OutputOptions["manualChunks"]>;
-type ModuleInfoOf = Parameters<ManualChunks>[1]["getModuleInfo"];
+import type { Plugin } from "vite";
+import { type ManualChunks, type ModuleInfoOf, staticClosure } from "./module_graph.ts";
 
 /** Every module reached from `root`, with the starting points (the root and each lazy import) whose static imports reach it. */
 function reachedFrom(root: string, info: ModuleInfoOf): Map<string, Set<string>> {
@@ -34,14 +32,11 @@ function reachedFrom(root: string, info: ModuleInfoOf): Map<string, Set<string>>
   }
   const reached = new Map<string, Set<string>>();
   for (const start of starts) {
-    const visit = (id: string): void => {
+    for (const id of staticClosure([start], info)) {
       const from = reached.get(id) ?? new Set<string>();
-      if (from.has(start)) return;
       from.add(start);
       reached.set(id, from);
-      for (const next of info(id)?.importedIds ?? []) visit(next);
-    };
-    visit(start);
+    }
   }
   return reached;
 }

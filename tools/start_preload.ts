@@ -8,22 +8,8 @@
 // runs before the entry has.
 
 import { resolve } from "node:path";
-import type { Plugin, Rolldown } from "vite";
-
-type ManualChunks = NonNullable<Rolldown.OutputOptions["manualChunks"]>;
-type ModuleInfoOf = Parameters<ManualChunks>[1]["getModuleInfo"];
-
-/** A module's id and every id it imports statically, however deep. */
-function staticClosure(from: readonly string[], info: ModuleInfoOf): Set<string> {
-  const found = new Set<string>();
-  const visit = (id: string): void => {
-    if (found.has(id)) return;
-    found.add(id);
-    for (const imported of info(id)?.importedIds ?? []) visit(imported);
-  };
-  for (const id of from) visit(id);
-  return found;
-}
+import type { Plugin } from "vite";
+import { type ManualChunks, staticClosure } from "./module_graph.ts";
 
 /** `entry`: the module that makes the bridge ready, from the project's root. */
 export function startScript(entry: string): Plugin {
