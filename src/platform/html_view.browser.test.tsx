@@ -381,6 +381,24 @@ describe("HtmlView", () => {
     expect(state).toEqual({ markup: "", reports: ["HTML expected, got null"] });
   });
 
+  it("leaves the next sanitising whole after a view that ends its page fails while it sanitises", async () => {
+    const state = await page.evaluate(() => {
+      const { h, render, HtmlView, sanitizeHtml, root, reports } = window.htmlViewHarness;
+      const long = `${"<p>清晨的镜湖笼着一层薄雾，渔船从芦苇深处划出。</p>".repeat(80)}<p>尾</p>`;
+      // An ancestor as the replacement makes the sanitiser throw on the first screen.
+      const rule = (element: Element): Element | null =>
+        element.localName === "i" ? element.parentElement : null;
+      const html = `<p><i>斜</i></p>${long}`;
+      render(h(HtmlView, { html, replaceElement: rule, endsPage: true }), root);
+      return { markup: root.innerHTML, reports: [...reports], next: sanitizeHtml(long) === long };
+    });
+    expect(state).toEqual({
+      markup: "",
+      reports: [expect.stringContaining("replaceWith")],
+      next: true,
+    });
+  });
+
   it("sanitises again only when the HTML changes", async () => {
     const offered = await page.evaluate(() => {
       const { h, render, HtmlView, root } = window.htmlViewHarness;

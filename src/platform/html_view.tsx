@@ -96,13 +96,6 @@ const MAX_ATTRIBUTES = 64;
 // 21 to a line, fill more), a block's margins a line, a picture ten.
 const FIRST_SCREEN_TEXT = 1800;
 
-// While a view that ends its page sanitises: null until the body is split,
-// then the body's nodes past the first screen, if any. They stay in the
-// sanitiser's inert document, unsanitised, until the view gives them to it;
-// parsed with the rest in one text, as the parser reads each part in the
-// light of all that comes before it.
-let held: DocumentFragment | null | undefined;
-
 function holdRest(body: Element): DocumentFragment | undefined {
   let text = 0;
   let rest: DocumentFragment | undefined;
@@ -123,12 +116,9 @@ function holdRest(body: Element): DocumentFragment | undefined {
 
 purifier.addHook("beforeSanitizeElements", (node) => {
   const element = node as Element;
-  if (element === element.ownerDocument.body) {
-    // The walk starts at the body, before any node inside it.
-    if (held === null) held = holdRest(element);
+  if (!(element.attributes?.length > MAX_ATTRIBUTES) || element === element.ownerDocument.body) {
     return;
   }
-  if (!(element.attributes?.length > MAX_ATTRIBUTES)) return;
   const bare = element.ownerDocument.createElementNS(element.namespaceURI, element.localName);
   bare.append(...element.childNodes);
   element.replaceWith(bare);
@@ -187,6 +177,30 @@ function sanitizeWith(dirty: string | Node, replaceElement: ElementRule | undefi
   }
 }
 
+/**
+ * Sanitises the body's nodes that fill the first screen; answers the rest
+ * too, if any. It stays in the sanitiser's inert document, unsanitised, until
+ * it is sanitised in its turn: parsed with the start in one text, as the
+ * parser reads each part in the light of all that comes before it.
+ */
+function sanitizeFirstScreen(
+  dirty: string,
+  replaceElement: ElementRule | undefined,
+): [markup: SafeMarkup, rest: DocumentFragment | undefined] {
+  let rest: DocumentFragment | undefined;
+  // The walk starts at the body, before any node inside it.
+  const hold = (node: Node): void => {
+    if (node === node.ownerDocument?.body) rest = holdRest(node as Element);
+  };
+  purifier.addHook("beforeSanitizeElements", hold);
+  try {
+    const markup = sanitizeWith(dirty, replaceElement);
+    return [markup, rest];
+  } finally {
+    purifier.removeHook("beforeSanitizeElements", hold);
+  }
+}
+
 /** The nodes to show at once, and what sanitises the nodes past the first screen if they were held back. */
 type ViewMarkup = [markup: SafeMarkup, later: (() => SafeMarkup) | null];
 
@@ -212,15 +226,10 @@ function sanitizeMarkup(
     markup.append(line);
     return markup;
   };
-  held = split ? null : undefined;
-  let markup: SafeMarkup;
-  let rest: DocumentFragment | null | undefined;
-  try {
-    markup = sanitizeWith(cut < 0 ? html : html.slice(0, cut), replaceElement);
-    rest = held as typeof rest;
-  } finally {
-    held = undefined;
-  }
+  const dirty = cut < 0 ? html : html.slice(0, cut);
+  const [markup, rest] = split
+    ? sanitizeFirstScreen(dirty, replaceElement)
+    : [sanitizeWith(dirty, replaceElement)];
   return rest
     ? [markup, () => withNotice(sanitizeWith(rest, replaceElement))]
     : [withNotice(markup), null];
