@@ -132,12 +132,18 @@ purifier.addHook("afterSanitizeAttributes", (node) => {
   }
 });
 
-function ruleHook(rule: ElementRule): UponSanitizeElementHook {
+/** One sanitising's hook: the body goes to `atBody`, every element inside it to `rule`. */
+function elementHook(
+  rule: ElementRule | undefined,
+  atBody: ((body: Element) => void) | undefined,
+): UponSanitizeElementHook {
   const replacements = new WeakSet<Node>();
   return (node) => {
     if (node.nodeType !== Node.ELEMENT_NODE || replacements.has(node)) return;
     const element = node as Element;
-    if (element === element.ownerDocument.body) return;
+    // The walk starts at the body, before any node inside it.
+    if (element === element.ownerDocument.body) return atBody?.(element);
+    if (!rule) return;
     let replacement: Element | null;
     try {
       replacement = rule(element);
@@ -166,38 +172,18 @@ function sanitizeToNodes(dirty: string | Node): SafeMarkup {
   return nodes;
 }
 
-function sanitizeWith(dirty: string | Node, replaceElement: ElementRule | undefined): SafeMarkup {
-  if (!replaceElement) return sanitizeToNodes(dirty);
-  const hook = ruleHook(replaceElement);
+function sanitizeWith(
+  dirty: string | Node,
+  replaceElement: ElementRule | undefined,
+  atBody?: (body: Element) => void,
+): SafeMarkup {
+  if (!replaceElement && !atBody) return sanitizeToNodes(dirty);
+  const hook = elementHook(replaceElement, atBody);
   purifier.addHook("uponSanitizeElement", hook);
   try {
     return sanitizeToNodes(dirty);
   } finally {
     purifier.removeHook("uponSanitizeElement", hook);
-  }
-}
-
-/**
- * Sanitises the body's nodes that fill the first screen; answers the rest
- * too, if any. It stays in the sanitiser's inert document, unsanitised, until
- * it is sanitised in its turn: parsed with the start in one text, as the
- * parser reads each part in the light of all that comes before it.
- */
-function sanitizeFirstScreen(
-  dirty: string,
-  replaceElement: ElementRule | undefined,
-): [markup: SafeMarkup, rest: DocumentFragment | undefined] {
-  let rest: DocumentFragment | undefined;
-  // The walk starts at the body, before any node inside it.
-  const hold = (node: Node): void => {
-    if (node === node.ownerDocument?.body) rest = holdRest(node as Element);
-  };
-  purifier.addHook("beforeSanitizeElements", hold);
-  try {
-    const markup = sanitizeWith(dirty, replaceElement);
-    return [markup, rest];
-  } finally {
-    purifier.removeHook("beforeSanitizeElements", hold);
   }
 }
 
@@ -227,9 +213,16 @@ function sanitizeMarkup(
     return markup;
   };
   const dirty = cut < 0 ? html : html.slice(0, cut);
-  const [markup, rest] = split
-    ? sanitizeFirstScreen(dirty, replaceElement)
-    : [sanitizeWith(dirty, replaceElement)];
+  // The body's nodes past the first screen stay in the sanitiser's inert
+  // document, unsanitised, until the view gives them to it: parsed with the
+  // start in one text, as the parser reads each part in the light of all that
+  // comes before it.
+  let held: DocumentFragment | undefined;
+  const hold = (body: Element): void => {
+    held = holdRest(body);
+  };
+  const markup = sanitizeWith(dirty, replaceElement, split ? hold : undefined);
+  const rest = held;
   return rest
     ? [markup, () => withNotice(sanitizeWith(rest, replaceElement))]
     : [withNotice(markup), null];
