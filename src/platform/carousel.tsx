@@ -143,12 +143,12 @@ function startSwiper(
 function wireSwiper(
   instance: Swiper,
   box: HTMLElement,
-  slidesRow: HTMLElement,
+  wrapperEl: HTMLElement,
   changed: (index: number) => void,
 ): () => void {
   // The carousel announces slide changes itself; Swiper's live region on the
   // moving slides would read out whatever loop mode moves.
-  slidesRow.setAttribute("aria-live", "off");
+  wrapperEl.setAttribute("aria-live", "off");
   instance.on("realIndexChange", () => changed(instance.realIndex));
   // Swiper lets the click that ends a drag through when the move has no
   // animation left to run; a swipe must never count as a tap on the slide.
@@ -338,8 +338,8 @@ export function Carousel({
   // out the whole page; before the first frame, that would hold the frame back.
   useEffect(() => {
     const box = container.current;
-    const slidesRow = wrapper.current;
-    if (!swiperDue || !box || !slidesRow || hosts.length === 0) return;
+    const wrapperEl = wrapper.current;
+    if (!swiperDue || !box || !wrapperEl || hosts.length === 0) return;
     const count = hosts.length;
     const cancel = withEngine((code) => {
       const instance = startSwiper(code, box, {
@@ -352,7 +352,7 @@ export function Carousel({
       });
       if (!instance) return;
       swiper.current = instance;
-      const unwire = wireSwiper(instance, box, slidesRow, (index) => {
+      const unwire = wireSwiper(instance, box, wrapperEl, (index) => {
         setAnnouncement(slideLabel(textsNow.current.slide, index, count));
         slideChanged.current?.(index);
       });
