@@ -107,6 +107,69 @@ function carouselOptions(settings: CarouselSettings, code: Engine): SwiperOption
   };
 }
 
+/**
+ * Runs `begin` with Swiper's code. Once the code is in, every later start is
+ * in the same task, as it was when the code came with the page; a code that
+ * failed to arrive leaves the first slide where it is, and the next start asks
+ * again. Returns what keeps a begin that still waits for the code from running.
+ */
+function withEngine(begin: (code: Engine) => void): () => void {
+  let live = true;
+  const code = engine.loaded();
+  if (code) begin(code);
+  else engine.start().then((code) => live && begin(code), reportError);
+  return () => {
+    live = false;
+  };
+}
+
+/** Swiper on `box`, or none when it failed to start: the first slide stays where it is. */
+function startSwiper(
+  code: Engine,
+  box: HTMLElement,
+  settings: CarouselSettings,
+): Swiper | undefined {
+  try {
+    return new code.Swiper(box, carouselOptions(settings, code));
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+/**
+ * What the carousel changes in a started Swiper: `changed` hears of each
+ * slide that comes into view. Returns what undoes it and destroys Swiper.
+ */
+function wireSwiper(
+  instance: Swiper,
+  box: HTMLElement,
+  wrapperEl: HTMLElement,
+  changed: (index: number) => void,
+): () => void {
+  // The carousel announces slide changes itself; Swiper's live region on the
+  // moving slides would read out whatever loop mode moves.
+  wrapperEl.setAttribute("aria-live", "off");
+  instance.on("realIndexChange", () => changed(instance.realIndex));
+  // Swiper lets the click that ends a drag through when the move has no
+  // animation left to run; a swipe must never count as a tap on the slide.
+  const swallowDragClick = (event: MouseEvent): void => {
+    // Swiper keeps allowClick on the instance but leaves it out of its types.
+    if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
+  };
+  box.addEventListener("click", swallowDragClick, true);
+  return () => {
+    box.removeEventListener("click", swallowDragClick, true);
+    instance.destroy(true, true);
+  };
+}
+
+type Step = "prev" | "next";
+
+function takeStep(instance: Swiper, direction: Step): void {
+  if (direction === "prev") instance.slidePrev();
+  else instance.slideNext();
+}
+
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 
 function reducedMotionQuery(): MediaQueryList | null {
@@ -251,14 +314,14 @@ export function Carousel({
   // Read once, when the carousel comes.
   useEffect(() => startAfter(() => setSwiperDue(true)), []);
   // A step asked for before then starts Swiper at once, and is taken once it has.
-  const stepAsked = useRef<"prev" | "next" | null>(null);
-  const step = (direction: "prev" | "next"): void => {
+  const stepAsked = useRef<Step | null>(null);
+  const step = (direction: Step): void => {
     const instance = swiper.current;
-    if (!instance) {
+    if (instance) takeStep(instance, direction);
+    else {
       stepAsked.current = direction;
       setSwiperDue(true);
-    } else if (direction === "prev") instance.slidePrev();
-    else instance.slideNext();
+    }
   };
   const swiperSettings = [
     hosts,
@@ -274,70 +337,38 @@ export function Carousel({
   // After the first paint: Swiper measures the box as it starts, which lays
   // out the whole page; before the first frame, that would hold the frame back.
   useEffect(() => {
-    const swiperEl = container.current;
+    const box = container.current;
     const wrapperEl = wrapper.current;
-    if (!swiperDue || !swiperEl || !wrapperEl || hosts.length === 0) return;
-    let live = true;
-    let stop = (): void => {};
-    const begin = (code: Engine): void => {
-      if (!live) return;
-      let instance: Swiper;
-      try {
-        instance = new code.Swiper(
-          swiperEl,
-          carouselOptions(
-            {
-              count: hosts.length,
-              texts,
-              loop,
-              speed,
-              pagination: pagination ? dots.current : null,
-              reducedMotion,
-            },
-            code,
-          ),
-        );
-      } catch (error) {
-        reportError(error);
-        return;
-      }
+    if (!swiperDue || !box || !wrapperEl || hosts.length === 0) return;
+    const count = hosts.length;
+    const cancel = withEngine((code) => {
+      const instance = startSwiper(code, box, {
+        count,
+        texts,
+        loop,
+        speed,
+        pagination: pagination ? dots.current : null,
+        reducedMotion,
+      });
+      if (!instance) return;
       swiper.current = instance;
+      const unwire = wireSwiper(instance, box, wrapperEl, (index) => {
+        setAnnouncement(slideLabel(textsNow.current.slide, index, count));
+        slideChanged.current?.(index);
+      });
       const asked = stepAsked.current;
       stepAsked.current = null;
-      // The carousel announces slide changes itself (below); Swiper's live region
-      // on the moving slides would read out whatever loop mode moves.
-      wrapperEl.setAttribute("aria-live", "off");
-      instance.on("realIndexChange", () => {
-        setAnnouncement(slideLabel(textsNow.current.slide, instance.realIndex, hosts.length));
-        slideChanged.current?.(instance.realIndex);
-      });
-      // Swiper lets the click that ends a drag through when the move has no
-      // animation left to run; a swipe must never count as a tap on the slide.
-      const swallowDragClick = (event: MouseEvent): void => {
-        // Swiper keeps allowClick on the instance but leaves it out of its types.
-        if (!(instance as Swiper & { allowClick: boolean }).allowClick) event.stopPropagation();
-      };
-      swiperEl.addEventListener("click", swallowDragClick, true);
-      if (asked === "prev") instance.slidePrev();
-      else if (asked === "next") instance.slideNext();
-      stop = (): void => {
-        if (stopSwiper.current !== stop) return;
+      if (asked) takeStep(instance, asked);
+      stopSwiper.current = () => {
         stopSwiper.current = null;
-        swiperEl.removeEventListener("click", swallowDragClick, true);
         swiper.current = null;
-        instance.destroy(true, true);
+        unwire();
       };
-      stopSwiper.current = stop;
-    };
-    // Once the code is in, every later start is in the same task, as it was
-    // when the code came with the page; a code that failed to arrive leaves
-    // the first slide where it is, and the next start asks again.
-    const code = engine.loaded();
-    if (code) begin(code);
-    else engine.start().then(begin, reportError);
+    });
     return () => {
-      live = false;
-      stop();
+      cancel();
+      // Stopped at commit already, unless its code arrived in between.
+      stopSwiper.current?.();
     };
   }, swiperSettings);
 
