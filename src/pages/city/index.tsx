@@ -26,7 +26,7 @@ import { reportError } from "../../platform/error_capture";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
-import { AfterFirstFrame, BELOW_SECTIONS } from "./after_first_frame";
+import { AfterFirstFrame, BELOW_SECTIONS, PartsUnderWay } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
 import type * as BelowSections from "./below_sections";
 import { cityColours } from "./colours";
@@ -106,6 +106,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   readonly hotelTitleKey: RefObject<HTMLHeadingElement> = createRef();
 
   override state: _CityState = initialCityState();
+
+  /** The carousels wait for the sections below the first screen. */
+  private readonly underWay = new PartsUnderWay();
 
   readonly pageScroll = new ScrollController();
   videoController: VideoPlayerController | null = null;
@@ -328,7 +331,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <CityHeader
               cityData={cityData}
               weatherData={weatherData}
-              cover={this.part(() => coverCarousel(field(cityData, "cityPic"), this))}
+              cover={this.part(() =>
+                coverCarousel(field(cityData, "cityPic"), this, this.underWay.startAfter),
+              )}
               menu={this.menu}
               onBack={this.back}
             />
@@ -342,7 +347,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
                 )}
                 <div class="city-colour-row">{cityColours(colours, this.context)}</div>
                 {banners && (
-                  <div class="city-banner-box">{bannerCarousel(bannerList, this.onBannerTap)}</div>
+                  <div class="city-banner-box">
+                    {bannerCarousel(bannerList, this.onBannerTap, this.underWay.startAfter)}
+                  </div>
                 )}
               </section>
             ) : (
@@ -354,6 +361,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
               parts={BELOW_SECTIONS}
               load={loadBelowSections}
               build={(shown, below) => this.belowFirstScreen(cityName, foods, shown, below)}
+              underWay={this.underWay}
             />
           )}
         </div>
