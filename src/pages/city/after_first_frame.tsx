@@ -6,9 +6,6 @@ import { Component, type ComponentChildren } from "preact";
 import { reportError } from "../../platform/error_capture";
 import { afterFirstPicture, afterNextFrame } from "../../platform/first_picture";
 
-/** The sections below the first screen: spots, foods, hotels, guides. */
-export const BELOW_SECTIONS = 4;
-
 interface AfterFirstFrameProps<T> {
   /** How many parts there are to show, one after the other. */
   parts: number;
