@@ -151,28 +151,30 @@ describe("the city's carousels", () => {
 });
 
 describe("the city page", () => {
-  it("starts its cover and its banners once the guides, its last section, are in", async () => {
+  // Held banners hold every section below them: the cover starts without them.
+  it.each([
+    ["answered", { ".city-cover": true, ".city-banner": true }],
+    ["held", { ".city-cover": false }],
+  ])("starts its carousels with its banners %s as shown", async (banners, guidesAtStart) => {
     const { server } = setup();
     const pictures = ["c1.jpg", "c2.jpg", "c3.jpg"].map((name) => `https://m.example/${name}`);
     answerAll(server, { cityPic: JSON.stringify(pictures) });
-    server.answer(BANNER, JSON.stringify(pictures.map((advertPic) => ({ advertPic }))));
-    // For each carousel, whether the guides were there when its Swiper started.
-    const guidesAtStart: Record<string, boolean> = {};
+    if (banners === "held") server.hold(BANNER);
+    else server.answer(BANNER, JSON.stringify(pictures.map((advertPic) => ({ advertPic }))));
+    // For each carousel, whether the guides, the last section, were there when its Swiper started.
+    const seen: Record<string, boolean> = {};
     const observer = new MutationObserver(() => {
       const guides = document.querySelector(".city-guides-block") !== null;
       for (const box of [".city-cover", ".city-banner"]) {
-        if (!(box in guidesAtStart) && document.querySelector(`${box} .swiper-initialized`)) {
-          guidesAtStart[box] = guides;
+        if (!(box in seen) && document.querySelector(`${box} .swiper-initialized`)) {
+          seen[box] = guides;
         }
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     try {
       renderCity();
-      await vi.waitFor(
-        () => expect(guidesAtStart).toEqual({ ".city-cover": true, ".city-banner": true }),
-        { timeout: 3000 },
-      );
+      await vi.waitFor(() => expect(seen).toEqual(guidesAtStart), { timeout: 3000 });
     } finally {
       observer.disconnect();
     }
