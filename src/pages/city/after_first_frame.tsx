@@ -6,9 +6,6 @@ import { Component, type ComponentChildren } from "preact";
 import { reportError } from "../../platform/error_capture";
 import { afterFirstPicture, afterNextFrame } from "../../platform/first_picture";
 
-/** The sections below the first screen: spots, foods, hotels, guides. */
-export const BELOW_SECTIONS = 4;
-
 interface AfterFirstFrameProps<T> {
   /** How many parts there are to show, one after the other. */
   parts: number;
@@ -16,6 +13,8 @@ interface AfterFirstFrameProps<T> {
   load: () => Promise<T>;
   /** The first `shown` parts, in page order. */
   build: (shown: number, loaded: T) => ComponentChildren;
+  /** Holds the page's carousels until the frame after the last part is drawn. */
+  underWay?: PartsUnderWay;
 }
 
 interface AfterFirstFrameState<T> {
@@ -43,25 +42,39 @@ export class AfterFirstFrame<T> extends Component<
   private gone = false;
 
   override componentDidMount(): void {
+    this.coming(true);
     this.cancel = afterFirstPicture(() => {
-      this.props.load().then((loaded) => {
-        if (this.gone) return;
-        this.setState({ loaded });
-        this.cancel = afterNextFrame(this.showNext);
-      }, reportError);
+      this.props.load().then(
+        (loaded) => {
+          if (this.gone) return;
+          this.setState({ loaded });
+          this.cancel = afterNextFrame(this.showNext);
+        },
+        (error: unknown) => {
+          reportError(error);
+          this.coming(false);
+        },
+      );
     });
   }
 
   override componentWillUnmount(): void {
     this.gone = true;
     this.cancel();
+    this.coming(false);
   }
 
   private readonly showNext = (): void => {
     this.due += 1;
     this.setState({ shown: this.due });
-    if (this.due < this.props.parts) this.cancel = afterNextFrame(this.showNext);
+    this.cancel = afterNextFrame(
+      this.due < this.props.parts ? this.showNext : () => this.coming(false),
+    );
   };
+
+  private coming(coming: boolean): void {
+    if (this.props.underWay) this.props.underWay.coming = coming;
+  }
 
   override render(): ComponentChildren {
     const { shown, loaded } = this.state;
@@ -70,15 +83,24 @@ export class AfterFirstFrame<T> extends Component<
 }
 
 /**
- * When the page's carousels start: Swiper measures their boxes as it starts,
- * which lays out what a section has just added; after the last section below
- * the first screen, the layout it reads is a frame's own.
+ * When a page's carousels start. Swiper measures their boxes as it starts,
+ * which lays out what a part has just added: while the page's parts below the
+ * first screen are coming, its carousels look again after each frame, and
+ * start in the task after the first frame that finds none coming. With none
+ * coming at the first picture's frame (none built, or not yet), they start
+ * then, as a carousel does.
  */
-export function afterBelowSections(run: () => void): () => void {
-  let frames = BELOW_SECTIONS + 1;
-  let cancel = afterFirstPicture(function next() {
-    if (frames-- === 0) run();
-    else cancel = afterNextFrame(next);
-  });
-  return () => cancel();
+export class PartsUnderWay {
+  /** From the parts' mount to the frame after the last, their code's failure or their end. */
+  coming = false;
+
+  /** A carousel's `startAfter`. */
+  readonly startAfter = (run: () => void): (() => void) => {
+    const next = (): void => {
+      if (this.coming) cancel = afterNextFrame(next);
+      else run();
+    };
+    let cancel = afterFirstPicture(next);
+    return () => cancel();
+  };
 }

@@ -10,11 +10,10 @@ import { fieldText } from "../../components/field_text";
 import { CAROUSEL_TEXTS } from "../../components/toolkit_texts";
 import type { NativeChannel } from "../../host/native_channel";
 import * as nav from "../../host/native_channel";
-import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
+import { CAROUSEL_MOST_SLIDES, Carousel, type CarouselProps } from "../../platform/carousel";
 import { reportError } from "../../platform/error_capture";
 import type { PageRoute } from "../../platform/navigator";
 import { NetworkImage } from "../../platform/network_image";
-import { afterBelowSections } from "./after_first_frame";
 import { jump } from "./jumps";
 
 /** Follows a banner link record from the page `route`. */
@@ -46,6 +45,7 @@ export function bannerJumpAll(
 export function bannerCarousel(
   bannerList: readonly JsonValue[],
   onTap: (banner: JsonValue) => void,
+  startAfter: CarouselProps["startAfter"],
 ): VNode {
   const slides = bannerList
     .slice(0, CAROUSEL_MOST_SLIDES)
@@ -64,7 +64,7 @@ export function bannerCarousel(
       slides={slides}
       loop
       speed={300}
-      startAfter={afterBelowSections}
+      startAfter={startAfter}
       pagination
       paginationClass="city-banner-dots"
       label="城市广告"

@@ -7,12 +7,11 @@ import { decodeJson } from "../../api/json_decode";
 import { type JsonValue, jsonKind, jsonText } from "../../api/json_value";
 import { mediaKind } from "../../components/media_kind";
 import { CAROUSEL_TEXTS, VIDEO_TEXTS } from "../../components/toolkit_texts";
-import { CAROUSEL_MOST_SLIDES, Carousel } from "../../platform/carousel";
+import { CAROUSEL_MOST_SLIDES, Carousel, type CarouselProps } from "../../platform/carousel";
 import { errorText, reportError } from "../../platform/error_capture";
 import { debugLog } from "../../platform/log";
 import { askForFirstPicture, NetworkImage } from "../../platform/network_image";
 import { VideoPlayerController, VideoView } from "../../platform/video";
-import { afterBelowSections } from "./after_first_frame";
 
 /** The addresses of "cityPic"; a value that holds no JSON list is refused. */
 export function coverAddresses(cityPic: JsonValue | undefined): string[] {
@@ -51,7 +50,11 @@ export interface CoverPlayer {
  * and at every build of the page after that, so a video on screen starts
  * again from its beginning after a rebuild.
  */
-export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlayer): VNode {
+export function coverCarousel(
+  cityPic: JsonValue | undefined,
+  holder: CoverPlayer,
+  startAfter: CarouselProps["startAfter"],
+): VNode {
   const build = {};
   const slides = coverAddresses(cityPic)
     .slice(0, CAROUSEL_MOST_SLIDES)
@@ -68,7 +71,7 @@ export function coverCarousel(cityPic: JsonValue | undefined, holder: CoverPlaye
       slides={slides}
       loop
       speed={300}
-      startAfter={afterBelowSections}
+      startAfter={startAfter}
       label="城市封面"
       class="city-cover"
     />

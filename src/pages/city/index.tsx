@@ -26,7 +26,7 @@ import { reportError } from "../../platform/error_capture";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 import type { VideoPlayerController } from "../../platform/video";
-import { AfterFirstFrame, BELOW_SECTIONS } from "./after_first_frame";
+import { AfterFirstFrame, PartsUnderWay } from "./after_first_frame";
 import { bannerCarousel, bannerJumpAll } from "./banners";
 import type * as BelowSections from "./below_sections";
 import { cityColours } from "./colours";
@@ -106,6 +106,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   readonly hotelTitleKey: RefObject<HTMLHeadingElement> = createRef();
 
   override state: _CityState = initialCityState();
+
+  /** The carousels wait for the sections below the first screen. */
+  private readonly underWay = new PartsUnderWay();
 
   readonly pageScroll = new ScrollController();
   videoController: VideoPlayerController | null = null;
@@ -315,12 +318,13 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   protected build(): ComponentChildren {
-    const { cityData, weatherData, bannerList, bannersIn } = this.state;
+    const { cityData, weatherData, bannerList, bannersIn, spotsIn } = this.state;
     if (cityData === null) return null;
     const banners = bannersIn && bannerList.length > 0;
     const cityName = jsonText(field(cityData, "cityName"));
     const colours = recordList(field(cityData, "cityColours"));
     const foods = recordList(field(cityData, "cityFoods"));
+    const below = this.belowFirstScreen(cityName, foods);
     return (
       <div class="page-scroll city-page" ref={this.pageScroll.attach}>
         <div class="page-scroll-content">
@@ -328,7 +332,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <CityHeader
               cityData={cityData}
               weatherData={weatherData}
-              cover={this.part(() => coverCarousel(field(cityData, "cityPic"), this))}
+              cover={this.part(() =>
+                coverCarousel(field(cityData, "cityPic"), this, this.underWay.startAfter),
+              )}
               menu={this.menu}
               onBack={this.back}
             />
@@ -342,7 +348,9 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
                 )}
                 <div class="city-colour-row">{cityColours(colours, this.context)}</div>
                 {banners && (
-                  <div class="city-banner-box">{bannerCarousel(bannerList, this.onBannerTap)}</div>
+                  <div class="city-banner-box">
+                    {bannerCarousel(bannerList, this.onBannerTap, this.underWay.startAfter)}
+                  </div>
                 )}
               </section>
             ) : (
@@ -351,9 +359,12 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           )}
           {bannersIn && (
             <AfterFirstFrame
-              parts={BELOW_SECTIONS}
+              parts={below.length}
               load={loadBelowSections}
-              build={(shown, below) => this.belowFirstScreen(cityName, foods, shown, below)}
+              build={(shown, code) =>
+                spotsIn && below.slice(0, shown).map((section) => section(code))
+              }
+              underWay={this.underWay}
             />
           )}
         </div>
@@ -362,23 +373,20 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
   }
 
   /**
-   * The first `shown` of the spots, the foods, the hotels and the guides. They
-   * come after the first frame, one a frame: the city's first frame is the
-   * heaviest of the module, and without them a slow phone shows the header
-   * and the colours sooner.
+   * The builders of the spots, the foods, the hotels and the guides, in page
+   * order, each given the code that the sections share. They come after the
+   * first frame, one a frame: the city's first frame is the heaviest of the
+   * module, and without them a slow phone shows the header and the colours
+   * sooner.
    */
   private belowFirstScreen(
     cityName: string,
     foods: JsonValue[],
-    shown: number,
-    below: typeof BelowSections,
-  ): ComponentChildren {
-    const { cityScenicSpotData, foodData, hotelDataFn, GuideGrid } = below;
-    const { scenicSpotList, hotelList, strategyList, spotsIn, hotelsIn } = this.state;
+  ): ((below: typeof BelowSections) => ComponentChildren)[] {
+    const { scenicSpotList, hotelList, strategyList, hotelsIn } = this.state;
     const cityId = this.props.cityId;
-    if (!spotsIn) return null;
-    const sections: (() => ComponentChildren)[] = [
-      () =>
+    return [
+      ({ cityScenicSpotData }) =>
         this.part(() =>
           scenicSpotList.length > 0 ? (
             <section class="city-block city-spots">
@@ -393,8 +401,8 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <div />
           ),
         ),
-      () => this.part(() => this.foodBlocks(cityName, foods, foodData)),
-      () =>
+      ({ foodData }) => this.part(() => this.foodBlocks(cityName, foods, foodData)),
+      ({ hotelDataFn }) =>
         this.part(() =>
           hotelsIn && hotelList.length > 0 ? (
             <section class="city-block city-hotels">
@@ -409,7 +417,7 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
             <div />
           ),
         ),
-      () =>
+      ({ GuideGrid }) =>
         hotelsIn && (
           <section class="city-block city-guides-block">
             <TitleRow title="教你怎么玩" rowRef={this.guidesTitleIn} />
@@ -419,7 +427,6 @@ export class City extends FramedPage<CityProps, _CityState> implements CoverPlay
           </section>
         ),
     ];
-    return sections.slice(0, shown).map((section) => section());
   }
 
   /** The food title, strip and card; all three are empty boxes when the city has no foods. */
