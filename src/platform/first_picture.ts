@@ -3,34 +3,38 @@
 
 import { picturesWait, whenPicturesGo } from "./network_image";
 
-// The longest that such work waits for a first picture that is still loading:
-// on a slow network, past this its frame would no longer be the next one anyway.
+// The longest that such work waits for a first picture that is still loading
+// or decoding: on a slow network, past this its frame would no longer be the
+// next one anyway.
 const FIRST_PICTURE_WAIT_MS = 300;
 
 /**
  * Runs `run` in a task after the frame that follows the first picture's
- * arrival (at once after the next frame when no first picture is awaited).
- * Returns what cancels it.
+ * arrival and decoding (at once after the next frame when no first picture is
+ * awaited). A picture that has arrived is not always ready for the next
+ * frame, and the work that `run` starts would hold back the one it is drawn
+ * in. Returns what cancels it.
  */
 export function afterFirstPicture(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopWaiting = (): void => {};
-  let cancelFrame = (): void => {};
+  if (!picturesWait()) return afterNextFrame(run);
+  let cancelFrame: (() => void) | undefined;
   const afterFrame = (): void => {
+    if (cancelFrame) return;
     stopWaiting();
     clearTimeout(timer);
     cancelFrame = afterNextFrame(run);
   };
-  if (picturesWait()) {
-    stopWaiting = whenPicturesGo(afterFrame);
-    timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
-  } else {
-    afterFrame();
-  }
+  const timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
+  const stopWaiting = whenPicturesGo((loaded) => {
+    if (loaded) loaded.decode().then(afterFrame, afterFrame);
+    else afterFrame();
+  });
   return () => {
     stopWaiting();
     clearTimeout(timer);
-    cancelFrame();
+    cancelFrame?.();
+    // A decoding that settles later starts nothing.
+    cancelFrame = () => {};
   };
 }
 

@@ -61,25 +61,30 @@ export function holdPicturesForFirst(): void {
 
 // Tasks that wait for the first picture to be in: server HTML's pictures,
 // whose requests it keeps back itself so that their boxes stay on screen, and
-// the work below the first screen (first_picture.ts).
-const onRelease = new Set<() => void>();
+// the work below the first screen (first_picture.ts), which is handed the
+// picture when it has loaded.
+const onRelease = new Set<(loaded?: HTMLImageElement) => void>();
 
-function releasePictures(): void {
+function releasePictures(loaded?: HTMLImageElement): void {
   released = true;
   holdPictures(false);
   const tasks = [...onRelease];
   onRelease.clear();
-  for (const task of tasks) task();
+  for (const task of tasks) task(loaded);
 }
+
+const releaseLoaded = (event: JSX.TargetedEvent<HTMLImageElement>): void =>
+  releasePictures(event.currentTarget);
 
 /** Whether pictures wait for the first screen's largest one now. */
 export const picturesWait = (): boolean => holding;
 
 /**
  * Runs `task` once the first screen's largest picture is in (loaded, failed
- * or gone); at once when no picture waits. Returns what cancels the wait.
+ * or gone), with the picture's element when it loaded; at once when no
+ * picture waits. Returns what cancels the wait.
  */
-export function whenPicturesGo(task: () => void): () => void {
+export function whenPicturesGo(task: (loaded?: HTMLImageElement) => void): () => void {
   if (!holding) {
     task();
     return () => {};
@@ -148,7 +153,7 @@ export function NetworkImage({
       fetchpriority={leads ? "high" : undefined}
       loading={lazy || (holding && !leads) ? "lazy" : "eager"}
       ref={leads ? releaseWhenRemoved : undefined}
-      onLoad={leads ? releasePictures : undefined}
+      onLoad={leads ? releaseLoaded : undefined}
       draggable={false}
       style={{ objectFit: fit }}
       onError={(event) => {
