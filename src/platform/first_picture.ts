@@ -1,7 +1,7 @@
 // Work below the first screen that waits for the first screen's largest
 // picture: built before that picture's frame, it would hold the frame back.
 
-import { picturesWait, whenPicturesGo } from "./network_image";
+import { whenPicturesGo } from "./network_image";
 
 // The longest that such work waits for a first picture that is still loading
 // or decoding: on a slow network, past this its frame would no longer be the
@@ -16,25 +16,21 @@ const FIRST_PICTURE_WAIT_MS = 300;
  * in. Returns what cancels it.
  */
 export function afterFirstPicture(run: () => void): () => void {
-  if (!picturesWait()) return afterNextFrame(run);
-  let cancelFrame: (() => void) | undefined;
+  // Whichever comes first, the picture's decoding (settled either way: a
+  // picture that failed does not decode) or the limit, starts the frame; the
+  // other, and either after cancelling, starts nothing.
+  let cancel: (() => void) | undefined;
   const afterFrame = (): void => {
-    if (cancelFrame) return;
-    stopWaiting();
-    clearTimeout(timer);
-    cancelFrame = afterNextFrame(run);
+    if (!cancel) cancel = afterNextFrame(run);
   };
-  const timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
-  const stopWaiting = whenPicturesGo((loaded) => {
-    if (loaded) loaded.decode().then(afterFrame, afterFrame);
+  setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
+  whenPicturesGo((picture) => {
+    if (picture) picture.decode().then(afterFrame, afterFrame);
     else afterFrame();
   });
   return () => {
-    stopWaiting();
-    clearTimeout(timer);
-    cancelFrame?.();
-    // A decoding that settles later starts nothing.
-    cancelFrame = () => {};
+    cancel?.();
+    cancel = () => {};
   };
 }
 
