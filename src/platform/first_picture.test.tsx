@@ -22,11 +22,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Frames, and the tasks that each frame's callbacks leave, without reaching any later timer. */
-function frames(count: number): void {
+/**
+ * Frames, and the tasks that each frame's callbacks leave, without reaching
+ * any later timer; settled promises are followed up before each frame.
+ */
+async function frames(count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
+    await vi.advanceTimersByTimeAsync(0);
     vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
   }
 }
 
@@ -41,40 +45,81 @@ describe("work after the first picture", () => {
     ["fails", (img: HTMLImageElement) => fireEvent.error(img)],
   ])(
     "waits while the first picture is awaited, then runs after the frame once it %s",
-    (_, settle) => {
+    async (_, settle) => {
       const img = firstPicture();
       const run = vi.fn();
       m.afterFirstPicture(run);
-      frames(3);
+      await frames(3);
       expect(run).not.toHaveBeenCalled();
       settle(img);
       expect(run).not.toHaveBeenCalled();
-      frames(1);
+      await frames(1);
       expect(run).toHaveBeenCalledTimes(1);
       // The wait's own limit has gone with it.
-      vi.runAllTimers();
+      await vi.runAllTimersAsync();
       expect(run).toHaveBeenCalledTimes(1);
     },
   );
 
-  it("runs after the next frame when no first picture is awaited", () => {
+  it.each([
+    ["is decoded", (decoded: () => void) => decoded()],
+    ["cannot be decoded", (_: () => void, failed: () => void) => failed()],
+  ])(
+    "runs after the frame that follows the decoding once the loaded picture %s",
+    async (_, settle) => {
+      const img = firstPicture();
+      let decoded = (): void => {};
+      let failed = (): void => {};
+      img.decode = () =>
+        new Promise((resolve, reject) => {
+          decoded = resolve;
+          failed = () => reject(new DOMException("undecodable", "EncodingError"));
+        });
+      const run = vi.fn();
+      m.afterFirstPicture(run);
+      fireEvent.load(img);
+      await frames(3);
+      expect(run).not.toHaveBeenCalled();
+      settle(decoded, failed);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run).not.toHaveBeenCalled();
+      await frames(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("counts a decoding that never ends within the same limit as the picture's arrival", async () => {
+    const img = firstPicture();
+    img.decode = () => new Promise(() => {});
     const run = vi.fn();
     m.afterFirstPicture(run);
+    await vi.advanceTimersByTimeAsync(200);
+    fireEvent.load(img);
+    await vi.advanceTimersByTimeAsync(99);
     expect(run).not.toHaveBeenCalled();
-    frames(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await frames(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it("waits no longer than a moment for a first picture that never comes", () => {
+  it("runs after the next frame when no first picture is awaited", async () => {
+    const run = vi.fn();
+    m.afterFirstPicture(run);
+    expect(run).not.toHaveBeenCalled();
+    await frames(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits no longer than a moment for a first picture that never comes", async () => {
     firstPicture();
     const run = vi.fn();
     m.afterFirstPicture(run);
     vi.advanceTimersByTime(1000);
-    frames(1);
+    await frames(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it("never runs what was cancelled, before or after the picture came", () => {
+  it("never runs what was cancelled, before or after the picture came", async () => {
     const img = firstPicture();
     const cancelledEarly = vi.fn();
     m.afterFirstPicture(cancelledEarly)();
@@ -84,7 +129,7 @@ describe("work after the first picture", () => {
     m.afterFirstPicture(kept);
     fireEvent.load(img);
     cancelLate();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(cancelledEarly).not.toHaveBeenCalled();
     expect(cancelledLate).not.toHaveBeenCalled();

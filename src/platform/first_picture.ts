@@ -1,36 +1,36 @@
 // Work below the first screen that waits for the first screen's largest
 // picture: built before that picture's frame, it would hold the frame back.
 
-import { picturesWait, whenPicturesGo } from "./network_image";
+import { whenPicturesGo } from "./network_image";
 
-// The longest that such work waits for a first picture that is still loading:
-// on a slow network, past this its frame would no longer be the next one anyway.
+// The longest that such work waits for a first picture that is still loading
+// or decoding: on a slow network, past this its frame would no longer be the
+// next one anyway.
 const FIRST_PICTURE_WAIT_MS = 300;
 
 /**
  * Runs `run` in a task after the frame that follows the first picture's
- * arrival (at once after the next frame when no first picture is awaited).
- * Returns what cancels it.
+ * arrival and decoding (at once after the next frame when no first picture is
+ * awaited). A picture that has arrived is not always ready for the next
+ * frame, and the work that `run` starts would hold back the one it is drawn
+ * in. Returns what cancels it.
  */
 export function afterFirstPicture(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopWaiting = (): void => {};
-  let cancelFrame = (): void => {};
+  // Whichever comes first, the picture's decoding (settled either way: a
+  // picture that failed does not decode) or the limit, starts the frame; the
+  // other, and either after cancelling, starts nothing.
+  let cancel: (() => void) | undefined;
   const afterFrame = (): void => {
-    stopWaiting();
-    clearTimeout(timer);
-    cancelFrame = afterNextFrame(run);
+    if (!cancel) cancel = afterNextFrame(run);
   };
-  if (picturesWait()) {
-    stopWaiting = whenPicturesGo(afterFrame);
-    timer = setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
-  } else {
-    afterFrame();
-  }
+  setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
+  whenPicturesGo((picture) => {
+    if (picture) picture.decode().then(afterFrame, afterFrame);
+    else afterFrame();
+  });
   return () => {
-    stopWaiting();
-    clearTimeout(timer);
-    cancelFrame();
+    cancel?.();
+    cancel = () => {};
   };
 }
 

@@ -61,15 +61,18 @@ export function holdPicturesForFirst(): void {
 
 // Tasks that wait for the first picture to be in: server HTML's pictures,
 // whose requests it keeps back itself so that their boxes stay on screen, and
-// the work below the first screen (first_picture.ts).
-const onRelease = new Set<() => void>();
+// the work below the first screen (first_picture.ts), which also waits for
+// the picture's decoding: it is handed the element, which the picture's ref
+// keeps while it is in the document.
+const onRelease = new Set<(picture?: HTMLImageElement | null) => void>();
+let leading: HTMLImageElement | null = null;
 
 function releasePictures(): void {
   released = true;
   holdPictures(false);
   const tasks = [...onRelease];
   onRelease.clear();
-  for (const task of tasks) task();
+  for (const task of tasks) task(leading);
 }
 
 /** Whether pictures wait for the first screen's largest one now. */
@@ -77,9 +80,10 @@ export const picturesWait = (): boolean => holding;
 
 /**
  * Runs `task` once the first screen's largest picture is in (loaded, failed
- * or gone); at once when no picture waits. Returns what cancels the wait.
+ * or gone), with its element unless it is gone; at once when no picture
+ * waits. Returns what cancels the wait.
  */
-export function whenPicturesGo(task: () => void): () => void {
+export function whenPicturesGo(task: (picture?: HTMLImageElement | null) => void): () => void {
   if (!holding) {
     task();
     return () => {};
@@ -107,6 +111,7 @@ export function askForFirstPicture(src: unknown): void {
 // One function for the module's life: a new ref at each build would be called
 // with null at each build, and release the pictures early.
 const releaseWhenRemoved = (img: HTMLImageElement | null): void => {
+  leading = img;
   if (!img) releasePictures();
 };
 

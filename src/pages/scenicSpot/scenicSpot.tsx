@@ -11,7 +11,7 @@
 // section above it has answered or failed, so that none arrives above what
 // the traveller is reading and pushes it down.
 
-import { type ComponentChildren, createRef, type VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import type { Api } from "../../api/api";
 import {
   expectObject,
@@ -139,7 +139,6 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
   private loads = 0;
 
   private readonly firstScreen = new FirstScreenGate();
-  private readonly pageRoot = createRef<HTMLDivElement>();
 
   // A chunk that fails to arrive is reported, and its sections stay empty.
   private readonly firstScreenShown = (): void => {
@@ -293,7 +292,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
     const ticketsMayShow = s.couponsIn && s.ticketsIn;
     const popularMayShow = ticketsMayShow && s.popularIn;
     return (
-      <div ref={this.pageRoot} class="page-scroll scenic-spot">
+      <div class="page-scroll scenic-spot">
         <div class="page-scroll-content">
           {block(record, () => (
             <ScenicHeader
@@ -340,7 +339,7 @@ export class ScenicSpot extends FramedPage<ScenicSpotProps, ScenicSpotState> {
               ),
           )}
           {block(record, () => popularMayShow && s.hasMedia && this.mediaBlock(record))}
-          <OpenAfterFirstScreen page={this.pageRoot} onShown={this.firstScreenShown} />
+          <OpenAfterFirstScreen onShown={this.firstScreenShown} />
         </div>
       </div>
     );
