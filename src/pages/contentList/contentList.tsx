@@ -55,8 +55,8 @@ export class ContentList extends FramedPage<ContentListProps, _ContentListState>
       (body) => {
         const listData = expectObject(field(body, "data"), "content list");
         askForFirstPicture(fieldText(field(listData, "content"), "coverImage"));
-        this.setState({ listData, whole: false });
-        this.buildWholeLater();
+        // Once the cover is in the page: its wait begins as it renders.
+        this.setState({ listData, whole: false }, () => this.buildWholeLater());
       },
     );
   }

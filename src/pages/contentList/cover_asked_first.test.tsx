@@ -70,3 +70,41 @@ describe("the cover of a list page", () => {
     },
   );
 });
+
+describe("the content list's entries below the first screen", () => {
+  it("wait for the cover, frames after the answer, and come once it is in", async () => {
+    const { ContentList } = await import("./contentList");
+    const { Navigator } = await import("../../platform/navigator");
+    const { FakeServer, testSession } = await import("../../test/fake_server");
+    const { captureLog } = await import("../../test/log_capture");
+    captureLog();
+    const server = FakeServer.install();
+    const entry = (n: number) => `{"imageUrl":"https://img.test/${n}.jpg","title":"第${n}站"}`;
+    server.answer(
+      /getContentDetail$/,
+      `{"content":{"coverImage":"${COVER}","title":"婺源必玩"},
+        "contentChildContents":[${[1, 2, 3, 4].map(entry).join(",")}]}`,
+    );
+    render(
+      <Navigator
+        root={<ContentList contentId="l1" />}
+        onRootBack={() => {}}
+        history={false}
+        scope={testSession()}
+      />,
+    );
+    const cover = await vi.waitFor(() => {
+      const img = document.querySelector<HTMLImageElement>(`img[src="${COVER}"]`);
+      expect(img).not.toBeNull();
+      return img as HTMLImageElement;
+    });
+    const shown = document.querySelectorAll("li").length;
+    expect(shown).toBeLessThan(4);
+    // Two frames and a task: the rest would have come by now had it not waited.
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    await new Promise((task) => setTimeout(task, 0));
+    expect(document.querySelectorAll("li")).toHaveLength(shown);
+    cover.dispatchEvent(new Event("load"));
+    await vi.waitFor(() => expect(document.querySelectorAll("li")).toHaveLength(4));
+  });
+});
