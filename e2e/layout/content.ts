@@ -102,7 +102,9 @@ const centredTitleRows: readonly LayoutRow[] = [
 export const contentListTable: LayoutTable = {
   name: "content list page",
   launch: { route: "/ContentList", contentId: "l3001" },
-  steps: [{ waitFor: { css: ".content-entry" } }],
+  // The entries below the first screen come once the cover is in: the page is
+  // whole, and its scroll height final, with the fixture's last entry.
+  steps: [{ waitFor: { css: ".content-entry-title", text: "其他渠道的内容" } }],
   rows: [...coverHeaderRows, ...centredTitleRows, ...entryRows],
 };
 
