@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BenchEnv } from "../env";
-import { decoderKey, readManifest } from "../first_screen";
+import { decoderKey, type Manifest, readManifest } from "../first_screen";
 import { openBenchPage, until } from "../page";
 import type { Row } from "../report";
 import { summarize } from "../stats";
@@ -51,6 +51,19 @@ export function decodePayload(): string {
 }
 
 /**
+ * The files that may hold the decoder: its own chunk where it has one, or else
+ * the shared chunks, one of which the build groups it into.
+ */
+function decoderChunks(manifest: Manifest): string[] {
+  const key = decoderKey(manifest);
+  const own = key === null ? undefined : manifest[key]?.file;
+  if (own) return [own];
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => key.startsWith("_") && chunk.file.endsWith(".js"))
+    .map(([, chunk]) => chunk.file);
+}
+
+/**
  * The decoder among a chunk's exports. A shared chunk's export names are
  * minified, so it is found by what it does: it reads 88.0 as something other
  * than the number 88.
@@ -75,9 +88,7 @@ interface Timings {
 
 export async function decodeRows(env: BenchEnv): Promise<Row[]> {
   env.progress("body decoding");
-  const manifest = readManifest(env.dist);
-  const key = decoderKey(manifest);
-  const chunk = key === null ? undefined : manifest[key]?.file;
+  const chunks = decoderChunks(readManifest(env.dist));
   const text = decodePayload();
   const bytes = Buffer.byteLength(text);
   const base = {
@@ -85,24 +96,34 @@ export async function decodeRows(env: BenchEnv): Promise<Row[]> {
     unit: "ms" as const,
     budget: { on: "ratio" as const, max: 5 },
   };
-  if (!chunk) return [{ ...base, ours: null, floor: null, note: "no decoder chunk in the build" }];
+  if (chunks.length === 0) {
+    return [{ ...base, ours: null, floor: null, note: "no decoder chunk in the build" }];
+  }
   const bench = await openBenchPage(env.browser);
   try {
     const { page } = bench;
     await page.goto(`${env.origin}index.html`);
     await until("guideModule", () => page.evaluate(() => window.__bench.ready !== null));
     const samples = Math.max(env.runs * 2, 10);
-    // Given as text: the module runner that loads this file would rewrite an import() here.
-    await page.evaluate(
-      `import(${JSON.stringify(`${env.origin}${chunk}`)}).then((m) => { window.__benchDecode = (${findDecoder.toString()})(m); })`,
-    );
-    if (
-      !(await page.evaluate(
+    let found = false;
+    for (const chunk of chunks) {
+      // Given as text: the module runner that loads this file would rewrite an import() here.
+      await page.evaluate(
+        `import(${JSON.stringify(`${env.origin}${chunk}`)}).then((m) => { window.__benchDecode = (${findDecoder.toString()})(m); })`,
+      );
+      found = await page.evaluate(
         () => typeof (window as { __benchDecode?: unknown }).__benchDecode === "function",
-      ))
-    ) {
+      );
+      if (found) break;
+    }
+    if (!found) {
       return [
-        { ...base, ours: null, floor: null, note: `no decoder among the exports of ${chunk}` },
+        {
+          ...base,
+          ours: null,
+          floor: null,
+          note: `no decoder among the exports of ${chunks.join(", ")}`,
+        },
       ];
     }
     const timings = await page.evaluate(
