@@ -99,8 +99,8 @@ export const BYTE_BUDGETS: Readonly<Record<RouteName, number>> = {
   article: 36_760,
   topic: 24_950,
   contentList: 24_900,
-  scenicSpot: 34_550,
-  city: 33_970,
+  scenicSpot: 34_500,
+  city: 34_070,
 };
 
 // The first answer of every loading page is decoded by this module, which the
