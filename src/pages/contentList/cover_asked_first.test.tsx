@@ -1,5 +1,7 @@
 import { render } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeServer } from "../../test/fake_server";
 
 // The pictures' module keeps for its whole life whether the first picture is
 // in, and a page that leaves lets it go: each case takes fresh modules.
@@ -32,6 +34,25 @@ const CASES = [
   },
 ];
 
+/**
+ * The page that `build` makes, shown as the root with this case's modules;
+ * `serve` readies a fresh server before the page's first request.
+ */
+async function openAsRoot<T>(
+  build: () => Promise<VNode>,
+  serve: (server: FakeServer) => T,
+): Promise<T> {
+  const { Navigator } = await import("../../platform/navigator");
+  const { FakeServer, testSession } = await import("../../test/fake_server");
+  const { captureLog } = await import("../../test/log_capture");
+  captureLog();
+  const served = serve(FakeServer.install());
+  render(
+    <Navigator root={await build()} onRootBack={() => {}} history={false} scope={testSession()} />,
+  );
+  return served;
+}
+
 describe("the cover of a list page", () => {
   it.each(CASES)(
     "is asked for at high priority with the answer, before the build: $page",
@@ -47,20 +68,7 @@ describe("the cover of a list page", () => {
           }
         },
       );
-      const { Navigator } = await import("../../platform/navigator");
-      const { FakeServer, testSession } = await import("../../test/fake_server");
-      const { captureLog } = await import("../../test/log_capture");
-      captureLog();
-      const server = FakeServer.install();
-      const held = server.hold(path);
-      render(
-        <Navigator
-          root={await build()}
-          onRootBack={() => {}}
-          history={false}
-          scope={testSession()}
-        />,
-      );
+      const held = await openAsRoot(build, (server) => server.hold(path));
       await vi.waitFor(() => expect(held.pending).toHaveLength(1));
       expect(asked).toEqual([]);
       await held.release(answer);
@@ -73,25 +81,17 @@ describe("the cover of a list page", () => {
 
 describe("the content list's entries below the first screen", () => {
   it("wait for the cover, frames after the answer, and come once it is in", async () => {
-    const { ContentList } = await import("./contentList");
-    const { Navigator } = await import("../../platform/navigator");
-    const { FakeServer, testSession } = await import("../../test/fake_server");
-    const { captureLog } = await import("../../test/log_capture");
-    captureLog();
-    const server = FakeServer.install();
     const entry = (n: number) => `{"imageUrl":"https://img.test/${n}.jpg","title":"第${n}站"}`;
-    server.answer(
-      /getContentDetail$/,
-      `{"content":{"coverImage":"${COVER}","title":"婺源必玩"},
-        "contentChildContents":[${[1, 2, 3, 4].map(entry).join(",")}]}`,
-    );
-    render(
-      <Navigator
-        root={<ContentList contentId="l1" />}
-        onRootBack={() => {}}
-        history={false}
-        scope={testSession()}
-      />,
+    const page = async () => {
+      const { ContentList } = await import("./contentList");
+      return <ContentList contentId="l1" />;
+    };
+    await openAsRoot(page, (server) =>
+      server.answer(
+        /getContentDetail$/,
+        `{"content":{"coverImage":"${COVER}","title":"婺源必玩"},
+          "contentChildContents":[${[1, 2, 3, 4].map(entry).join(",")}]}`,
+      ),
     );
     const cover = await vi.waitFor(() => {
       const img = document.querySelector<HTMLImageElement>(`img[src="${COVER}"]`);
