@@ -18,17 +18,20 @@ const FIRST_PICTURE_WAIT_MS = 300;
 export function afterFirstPicture(run: () => void): () => void {
   // Whichever comes first, the picture's decoding (settled either way: a
   // picture that failed does not decode) or the limit, starts the frame; the
-  // other, and either after cancelling, starts nothing.
+  // other, and either after cancelling, starts nothing. Cancelled, the work
+  // also leaves the pictures' list, which a page that leaves early would
+  // otherwise keep until the first picture is in.
   let cancel: (() => void) | undefined;
   const afterFrame = (): void => {
     if (!cancel) cancel = afterNextFrame(run);
   };
   setTimeout(afterFrame, FIRST_PICTURE_WAIT_MS);
-  whenPicturesGo((picture) => {
+  const stopWaiting = whenPicturesGo((picture) => {
     if (picture) picture.decode().then(afterFrame, afterFrame);
     else afterFrame();
   });
   return () => {
+    stopWaiting();
     cancel?.();
     cancel = () => {};
   };
