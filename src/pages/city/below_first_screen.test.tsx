@@ -2,26 +2,11 @@
 // with their code, one section a frame, in page order.
 
 import { act, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { frame, useFakeFrames } from "../../test/fake_frames";
 import { AfterFirstFrame } from "./after_first_frame";
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** One frame and the task that its callbacks leave, with what the promises then do. */
-async function frame(): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1);
-  });
-}
+useFakeFrames();
 
 const NAMES = ["spots", "foods", "hotels"];
 

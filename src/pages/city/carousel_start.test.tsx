@@ -3,19 +3,12 @@
 // and they start all the same when no such sections will come.
 
 import { act, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { answerAll, BANNER, renderCity, setup } from "../../test/city_kit";
+import { frame, useFakeFrames } from "../../test/fake_frames";
 // Swiper's code, compiled before the page asks for it, so that its start is not late by that.
 import "../../platform/carousel_engine";
 import { AfterFirstFrame, PartsUnderWay } from "./after_first_frame";
-
-/** One frame and the task that its callbacks leave, with what the promises then do. */
-async function frame(): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1);
-  });
-}
 
 /** The sections' code, held until the test lets it come or fail. */
 function heldCode() {
@@ -53,15 +46,7 @@ function page(underWay: PartsUnderWay, load: () => Promise<string[]>) {
 }
 
 describe("the city's carousels", () => {
-  beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  useFakeFrames();
 
   // Code that takes longer to come than the sections take frames must not let
   // Swiper start among them.
